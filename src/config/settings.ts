@@ -1,0 +1,58 @@
+/**
+ * Deployment settings, compiled in at build time from VITE_* variables
+ * (see README). Unset, every server base is the page's own origin plus the
+ * stand-in's path prefix, so one build works on any port.
+ */
+export interface ServerBases {
+  HOST_CONFIG: string;
+  IMAGE_SERVER: string;
+  FILE_SERVER: string;
+  CHAT_SERVER: string;
+  APP_UPDATE_SERVER: string;
+  FILE_TRANSFORM_SERVER: string;
+  EMBED_PREFIX: string;
+}
+
+/** The stand-in's RSA public key (SPKI, base64); a deployment sets its server's own. */
+export const DEFAULT_PUBLIC_KEY =
+  'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDWaxJVJ9NFxqU+PpTz42gaIaZFkq+E+4hIkCDvj3Rj7+uOHW0FHc4rlYAyhGqUY3t0cI16NW5JykgXJBw00ne48MdIAAhv0ovUy/ioQ1VJp4zTZuYwloisQnJ4A9IhwBI/SPZySy/pZfIy6B7wVcx2xLRwVBeihiz1dgnql6FO+wIDAQAB';
+
+type Env = Record<string, string | undefined>;
+
+function buildEnv(): Env {
+  // import.meta.env exists under Vite and Vitest, not under plain Node (the stand-in).
+  return (import.meta as ImportMeta & { env?: Env }).env ?? {};
+}
+
+export function basesForOrigin(origin: string): ServerBases {
+  const http = origin.replace(/\/+$/, '');
+  const ws = http.replace(/^http/, 'ws');
+  return {
+    HOST_CONFIG: `${http}/qorv/`,
+    IMAGE_SERVER: `${http}/image-server/`,
+    FILE_SERVER: `${http}/qorvFileServer/api/`,
+    CHAT_SERVER: `${ws}/chat`,
+    APP_UPDATE_SERVER: `${http}/fileupload/app/qorv-update.json`,
+    FILE_TRANSFORM_SERVER: `${http}/op/view.aspx?src=`,
+    EMBED_PREFIX: `${http}/op/embed.aspx?src=`,
+  };
+}
+
+export function configuredBases(origin: string): ServerBases {
+  const env = buildEnv();
+  const fallback = basesForOrigin(origin);
+  const pick = (name: keyof ServerBases): string => env[`VITE_${name}`] || fallback[name];
+  return {
+    HOST_CONFIG: pick('HOST_CONFIG'),
+    IMAGE_SERVER: pick('IMAGE_SERVER'),
+    FILE_SERVER: pick('FILE_SERVER'),
+    CHAT_SERVER: pick('CHAT_SERVER'),
+    APP_UPDATE_SERVER: pick('APP_UPDATE_SERVER'),
+    FILE_TRANSFORM_SERVER: pick('FILE_TRANSFORM_SERVER'),
+    EMBED_PREFIX: pick('EMBED_PREFIX'),
+  };
+}
+
+export function configuredPublicKey(): string {
+  return buildEnv().VITE_PUBLIC_KEY || DEFAULT_PUBLIC_KEY;
+}
