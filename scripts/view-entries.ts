@@ -1,0 +1,40 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { VIEW_PAGES } from '../src/config/views';
+
+/** The launch page has no page id: the shell opens it first. */
+const LAUNCH_PAGE = 'views/main/entry';
+
+function entryHtml(modulePath: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<title></title>
+</head>
+<body>
+<script type="module">import screen from '/${modulePath}'; screen.init();</script>
+</body>
+</html>
+`;
+}
+
+/**
+ * Writes one HTML entry under views/ for every page whose screen module exists
+ * (src/page/<same path>.ts); pages without a screen get no entry, so opening
+ * them finds nothing rather than a fake page. Returns the written files.
+ */
+export function writeViewEntries(root: string): string[] {
+  const pages = [LAUNCH_PAGE, ...Object.values(VIEW_PAGES)];
+  const written: string[] = [];
+  for (const page of new Set(pages)) {
+    const modulePath = `src/page/${page.slice('views/'.length)}.ts`;
+    if (!existsSync(join(root, modulePath))) continue;
+    const file = join(root, `${page}.html`);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, entryHtml(modulePath));
+    written.push(file);
+  }
+  return written;
+}

@@ -1,0 +1,61 @@
+import { GOBAL_CONFIG } from '../../config';
+
+export interface PushExtras {
+  pageId: unknown;
+  mailRole: unknown;
+  name?: unknown;
+  flowType?: unknown;
+}
+
+export type PushRoute =
+  | { kind: 'refresh'; target: string; extras: PushExtras }
+  | { kind: 'show'; target: string; extras: PushExtras }
+  | { kind: 'none' };
+
+const same = (a: unknown, b: unknown): boolean => String(a) === String(b);
+
+/** The payload as an object, or null when it is neither an object nor JSON text of one. */
+export function parsePayload(payload: unknown): Record<string, unknown> | null {
+  let value = payload;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+/** Where a notification leads, given the window now in front. */
+export function routePush(rawPayload: unknown, topWindow: string | null): PushRoute {
+  const payload = parsePayload(rawPayload);
+  if (!payload) return { kind: 'none' };
+  const extras: PushExtras = {
+    pageId: payload.id,
+    mailRole: payload.mailRole === undefined || payload.mailRole === null ? '' : payload.mailRole,
+  };
+  let type = String(payload.pushType ?? '');
+  const { businessType, isExecute } = payload;
+  if (type === 'flowPush') {
+    extras.name = payload.createName;
+    if (same(businessType, 1)) {
+      type = 'vacationPush';
+      extras.flowType = payload.flowType;
+    } else if (same(businessType, 2)) {
+      type = 'repairPush';
+    } else if (same(businessType, 4)) {
+      type = same(isExecute, 1) ? 'purchaseDetail' : 'purchaseDetailTask';
+    }
+  }
+  const target = GOBAL_CONFIG.PushToPages[type];
+  if (topWindow === 'purchaseDetail' && same(businessType, 4) && same(isExecute, 1)) {
+    return { kind: 'refresh', target: 'purchaseDetail', extras };
+  }
+  if (topWindow === 'purchaseDetailTask' && same(businessType, 4) && same(isExecute, 0)) {
+    return { kind: 'refresh', target: 'purchaseDetailTask', extras };
+  }
+  if (topWindow === 'newsDetail' && target === 'newsDetail') return { kind: 'refresh', target, extras };
+  if (topWindow === 'mailDetail' && target === 'mailDetail') return { kind: 'refresh', target, extras };
+  return target ? { kind: 'show', target, extras } : { kind: 'none' };
+}

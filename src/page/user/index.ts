@@ -1,0 +1,3 @@
+import { emptyTab } from '../common/emptyTab';
+
+export default emptyTab('mineIdx', '我的');
