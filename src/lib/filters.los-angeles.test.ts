@@ -1,0 +1,8 @@
+import { vi } from 'vitest';
+import { describeDateFilters } from './filters.dates.cases';
+
+vi.hoisted(() => {
+  process.env.TZ = 'America/Los_Angeles';
+});
+
+describeDateFilters('America/Los_Angeles', 480);

@@ -1,0 +1,148 @@
+import dayjs, { type Dayjs } from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+import { html, type TemplateResult } from 'lit-html';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+dayjs.extend(relativeTime);
+
+/** Epoch milliseconds, or a "YYYY-MM-DD HH:mm:ss" / "YYYY-MM-DD" text (either "-" or "/"). */
+export type TimeValue = number | string | null | undefined;
+/** A status or category code; the number 3 and the text "3" are the same code. */
+export type Code = number | string | null | undefined;
+
+const SCHOOL_ZONE = 'Asia/Shanghai';
+const LOCALE = 'zh-cn';
+const ZONED_TEXT = /(?:Z|[+-]\d{2}:?\d{2})$/i;
+
+/**
+ * The instant of a time value. A text without a zone is the school's wall time, not the phone's,
+ * so a phone set to another zone still shows the time the server meant.
+ */
+function instant(value: TimeValue): Dayjs | null {
+  if (value === null || value === undefined || value === '') return null;
+  let parsed: Dayjs;
+  if (typeof value === 'number') parsed = dayjs(value);
+  else if (ZONED_TEXT.test(value.trim())) parsed = dayjs(value.trim());
+  else parsed = dayjs.tz(value.trim(), SCHOOL_ZONE);
+  return parsed.isValid() ? parsed : null;
+}
+
+function schoolTime(value: TimeValue): Dayjs | null {
+  const at = instant(value);
+  return at ? at.locale(LOCALE).tz(SCHOOL_ZONE) : null;
+}
+
+function formatted(value: TimeValue, pattern: string): string {
+  return schoolTime(value)?.format(pattern) ?? '';
+}
+
+function codeWord(words: ReadonlyMap<string, string>, code: Code, otherwise = ''): string {
+  if (code === null || code === undefined) return otherwise;
+  return words.get(String(code)) ?? otherwise;
+}
+
+const LEAVE_STATUS = new Map([['1', '待审核'], ['2', '审核中'], ['3', '通过'], ['4', '驳回']]);
+const REPAIR_STATUS = new Map([['4', '驳回'], ['2', '审核中'], ['3', '通过'], ['5', '通过'], ['6', '通过']]);
+const AUDIT_STATUS = new Map([
+  ['1', '审核中'], ['2', '审核中'], ['3', '审核通过'], ['4', '驳回'], ['5', '完成'], ['6', '待签收'],
+]);
+const PURCHASE_TYPE = new Map([['0', '电教设备'], ['1', '教辅用品'], ['2', '生活用品'], ['3', '游戏器材']]);
+const DEPARTMENT = new Map([['1', '后勤室'], ['2', '资料室']]);
+
+export const readOrnot = (leaveStatus: Code): string => codeWord(LEAVE_STATUS, leaveStatus);
+export const repairCompleted = (status: Code): string => codeWord(REPAIR_STATUS, status, '待审核');
+export const auditStatus = (state: Code): string => codeWord(AUDIT_STATUS, state);
+export const purchaseType = (category: Code): string => codeWord(PURCHASE_TYPE, category);
+export const department = (office: Code): string => codeWord(DEPARTMENT, office);
+
+export function gradeName(className: string | number | null | undefined): string {
+  return className === null || className === undefined ? '年级' : String(className);
+}
+
+/** The zh-cn part-of-day word of the time in the school's zone: "凌晨", "早上", "上午", "中午", "下午" or "晚上". */
+export function timeStamp(value: TimeValue): string {
+  return formatted(value, 'A');
+}
+
+const MORNING_WORDS = new Set(['早上', '上午', '中午']);
+
+export function dateFormat(value: TimeValue): string {
+  const at = schoolTime(value);
+  if (!at) return '';
+  return `${at.format('YYYY-MM-DD')} ${MORNING_WORDS.has(at.format('A')) ? '上午' : '下午'}`;
+}
+
+export const dateFormatDetail = (value: TimeValue): string => formatted(value, 'YYYY-MM-DD HH:mm');
+export const dateFormatString = (value: TimeValue): string => formatted(value, 'YYYY-MM-DD');
+export const getDate = (value: TimeValue): string => formatted(value, 'YYYY/MM/DD');
+export const getYMD = (value: TimeValue): string => formatted(value, 'YYYY年MM月DD日');
+export const getHalfYear = (value: TimeValue): string => formatted(value, 'YY.M.D');
+
+export function getTimeDate(text: string | null | undefined): string {
+  if (text === null || text === undefined) return '';
+  const blank = text.indexOf(' ');
+  return blank < 0 ? text : text.slice(0, blank);
+}
+
+export interface AmPmChoice {
+  label: '上午' | '下午';
+  value: string;
+  selected: boolean;
+}
+
+const AM_PM: Readonly<Record<string, { am: string; pm: string; selected: '上午' | '下午' | null }>> = {
+  早上: { am: '08:00', pm: '14:00', selected: '上午' },
+  中午: { am: '12:00', pm: '18:00', selected: '上午' },
+  下午: { am: '08:00', pm: '14:00', selected: '下午' },
+  晚上: { am: '12:00', pm: '18:00', selected: '下午' },
+};
+const AM_PM_OTHER = { am: '12:00', pm: '18:00', selected: null };
+
+/** The half-day choices of a select, morning first; templates draw them as options. */
+export function dateAmPm(value: TimeValue): AmPmChoice[] {
+  const word = timeStamp(value);
+  const row = Object.hasOwn(AM_PM, word) ? AM_PM[word] : AM_PM_OTHER;
+  return [
+    { label: '上午', value: row.am, selected: row.selected === '上午' },
+    { label: '下午', value: row.pm, selected: row.selected === '下午' },
+  ];
+}
+
+// Both ends in one fixed offset: mixed offsets skew the library's day and month differences.
+function fromNow(at: Dayjs | null, now: number): string {
+  return at ? dayjs.utc(at.valueOf()).locale(LOCALE).from(dayjs.utc(now)) : '';
+}
+
+export function timeFromnow(value: TimeValue, now: number = Date.now()): string {
+  return fromNow(instant(value), now);
+}
+
+export function fromCurrent(value: TimeValue, now: number = Date.now()): string {
+  return fromNow(instant(value)?.utc().startOf('minute') ?? null, now);
+}
+
+/** Compact JSON of a row's record, for its tap handler to parse back. */
+export function json(record: unknown): string {
+  return record === null || record === undefined ? '' : JSON.stringify(record);
+}
+
+/** One paragraph per line; every line is bound as text, so markup in it stays text. */
+export function parseNewLine(text: string | null | undefined): TemplateResult {
+  if (text === null || text === undefined) return html``;
+  return html`${text.split('\n').map((line) => html`<p>${line}</p>`)}`;
+}
+
+const FOLD_LENGTH = 70;
+
+const isLongPost = (text: string | null | undefined): boolean => (text ?? '').length > FOLD_LENGTH;
+
+export const circleMore = (text: string | null | undefined): string => (isLongPost(text) ? 'block' : 'none');
+export const circleMoreHide = (text: string | null | undefined): string => (isLongPost(text) ? 'txtOverHide3' : '');
+
+export function lineColor(step: { instanceState?: Code } | null | undefined): string {
+  return String(step?.instanceState) === '2' ? 'background: #4C90F7;' : '';
+}
