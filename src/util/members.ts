@@ -53,6 +53,8 @@ export interface MemberSpec {
   readonly defaultPath?: string;
   /** Fields sent only on `defaultPath` (the first page). */
   readonly firstPageFields?: Readonly<Record<string, string | number>>;
+  /** Every failure, status 599 included, goes to the caller's failure callback. */
+  readonly ownFailures?: true;
   /** The `byRole` rule's endpoint for role "2". */
   readonly roleKey?: ApiKey;
 }
@@ -160,7 +162,7 @@ export const MEMBERS = {
 
   // Notices, school information and feedback
   getAnnoucementList: member('getAnnoucementList', GET, ['url'], { ...URL_OR_KEY, addsStudentId: true }),
-  getAnnoucementDetail: member('getAnnoucementDetail', GET, ['id'], SHORT),
+  getAnnoucementDetail: member('getAnnoucementDetail', GET, ['id'], { ...SHORT, ownFailures: true }),
   saveAnnoucement: member('saveAnnoucement', POST, ['fields'], NO_RESTART),
   getTreeDataPeople: member('getTreeDataPeople', GET, ['flag'], NO_RESTART),
   noticeList: member('noticeList', GET, ['url', 'orderBy'], { ...URL_OR_KEY, addsStudentId: true }),
@@ -214,9 +216,12 @@ export const MEMBERS = {
   healthStHealthPunchStDetail: member('healthStHealthPunchStDetail', GET, ['fields'], NO_RESTART),
   healthStHealthPunchStAdd: member('healthStHealthPunchStAdd', GET, ['fields'], NO_RESTART),
   healthPunchStProblem: member('healthPunchStProblem', GET, ['studentId'], NO_RESTART),
-} satisfies Record<string, MemberSpec>;
+};
 
 export type MemberName = keyof typeof MEMBERS;
+
+/** The same rows, each seen as a plain `MemberSpec` (this also checks every row). */
+export const MEMBER_SPECS: Readonly<Record<MemberName, MemberSpec>> = MEMBERS;
 
 /** Every endpoint key a member may send to (`getFootNum` has two). */
 export function memberKeys(spec: MemberSpec): ApiKey[] {

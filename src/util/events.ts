@@ -1,0 +1,36 @@
+import { getRuntime, type Unsubscribe } from '../runtime';
+import type { UserInfo } from './store';
+
+/** Cross-window events: name (as the app spells it) -> detail. `undefined` means no detail. */
+export interface AppEvents {
+  login: { userInfo: UserInfo | null };
+  toggleRoles: { userInfo: UserInfo };
+  upFootNum: undefined;
+  deleteRed: undefined;
+  resetTokenTimer: undefined;
+  destroyTokenTimer: undefined;
+  /** The push extras, or the page's own `{pageId}`. */
+  refreshCurrentPage: { pageId: unknown; mailRole?: unknown; name?: unknown; flowType?: unknown };
+  isActive: Record<string, never>;
+  renderMsg: Record<string, never>;
+  detailCollect: { liIdx: string | number; isCollection: string | number };
+  /** A list reloads (no detail), or a picker hands its choice back to a form. */
+  refresh: { name: string; id: string | number; itemIndex: string | number; tagid: string } | undefined;
+  refreshlist: undefined;
+}
+
+export type AppEventName = keyof AppEvents;
+
+type DetailArgs<K extends AppEventName> = undefined extends AppEvents[K]
+  ? [detail?: AppEvents[K]]
+  : [detail: AppEvents[K]];
+
+/** Fires `name` at the window `targetId`; nothing happens when that window is not open. */
+export function fire<K extends AppEventName>(targetId: string, name: K, ...detail: DetailArgs<K>): void {
+  getRuntime().events.fire(targetId, name, detail[0]);
+}
+
+/** Listens in the calling window. */
+export function on<K extends AppEventName>(name: K, handler: (detail: AppEvents[K]) => void): Unsubscribe {
+  return getRuntime().events.on(name, (detail) => handler(detail as AppEvents[K]));
+}

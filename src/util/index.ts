@@ -1,0 +1,3 @@
+export { dataUtil } from './dataUtil';
+export { methodUtil } from './methodUtil';
+export { webviewUtil } from './webviewUtil';
