@@ -1,0 +1,99 @@
+import { setImmediate } from 'node:timers';
+import packageJson from '../../../package.json';
+import { applyServerBases, type ServerBases } from '../../config';
+import type { NetworkType, OsName, Runtime, Timers, WindowSpec } from '../types';
+import { MemoryApp } from './app';
+import { FakeClock, clockTimers } from './clock';
+import { MemoryDialogs } from './dialogs';
+import { MemoryEvents } from './events';
+import { MemoryFiles } from './files';
+import { MemoryHttp } from './http';
+import { MemoryPush } from './push';
+import { MemoryCredentials, MemoryStore } from './store';
+import { MemoryWindows } from './windows';
+
+export type { AppAction } from './app';
+export type { DialogAnswers, DialogAsk, DialogKind } from './dialogs';
+export type { BackResult, FiredEvent } from './events';
+export type { CompressCall, MemoryFile, PickCall } from './files';
+export type { HttpRecord } from './http';
+export type { WindowOp, WindowRecord } from './windows';
+export { FakeClock } from './clock';
+
+export interface MemoryRuntimeOptions {
+  /** Points the app's server bases (and so `API_CONFIG`) at these, e.g. a stand-in's. */
+  bases?: ServerBases;
+  /** The window the screen under test runs in; default the launch page "entry". */
+  current?: WindowSpec;
+  /** The fake clock's start, epoch ms; default 2024-05-08 09:30 UTC+8, the stand-in's test clock. */
+  startTime?: number;
+  /** Characters the device store may hold; default unlimited. */
+  storeCapacity?: number;
+  os?: OsName;
+  version?: string;
+  network?: NetworkType;
+  clientId?: string;
+}
+
+const DEFAULT_START = Date.parse('2024-05-08T09:30:00+08:00');
+
+/**
+ * The runtime in plain objects for tests under Node. Each part records what the
+ * screens asked of it for assertions: `windows.log`, `events.fired`,
+ * `http.requests`, `dialogs.toasts`, `dialogs.asked`, `app.actions` and so on.
+ */
+export class MemoryRuntime implements Runtime {
+  readonly clock: FakeClock;
+  readonly windows: MemoryWindows;
+  readonly events: MemoryEvents;
+  readonly store: MemoryStore;
+  readonly credentials = new MemoryCredentials();
+  readonly http: MemoryHttp;
+  readonly files: MemoryFiles;
+  readonly dialogs: MemoryDialogs;
+  readonly push: MemoryPush;
+  readonly app: MemoryApp;
+  readonly timers: Timers;
+
+  constructor(options: MemoryRuntimeOptions = {}) {
+    if (options.bases) applyServerBases(options.bases);
+    const first = options.current ?? { id: 'entry', url: 'views/main/entry.html' };
+    this.windows = new MemoryWindows(first, (id) => this.clock.dropOwner(id));
+    this.clock = new FakeClock(options.startTime ?? DEFAULT_START, this.windows);
+    this.timers = clockTimers(this.clock, this.windows);
+    this.store = new MemoryStore(options.storeCapacity);
+    this.files = new MemoryFiles(() => this.clock.now());
+    this.http = new MemoryHttp(this.files);
+    this.dialogs = new MemoryDialogs(() => this.windows.currentId());
+    this.app = new MemoryApp(options.version ?? packageJson.version, options.os ?? 'android', options.network ?? 'wifi');
+    this.events = new MemoryEvents(this.windows, {
+      closePreview: () => this.dialogs.closePreview(),
+      setNetworkType: (type) => this.app.setNetworkType(type),
+    });
+    this.push = new MemoryPush(this.windows, this.events, options.clientId);
+  }
+
+  /** Makes an open window the one the screen under test runs in. */
+  enter(id: string): void {
+    this.windows.enter(id);
+  }
+
+  /**
+   * Waits until no request is out and the events fired meanwhile are delivered.
+   * The fake clock does not move.
+   */
+  async settle(): Promise<void> {
+    do {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    } while (this.http.pending > 0);
+  }
+
+  /** Ends what outlives a test: the push stream. */
+  dispose(): void {
+    this.push.disconnect();
+  }
+}
+
+export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryRuntime {
+  return new MemoryRuntime(options);
+}
