@@ -29,6 +29,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['scripts/**/*.mjs'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+  },
+  {
     files: ['src/**/*.ts', 'views/**/*.ts'],
     ignores: ['src/runtime/**', 'src/lib/sanitize.ts'],
     rules: { ...restricted, 'no-console': 'error' },

@@ -2,10 +2,11 @@ import { html, render } from 'lit-html';
 import '../common/base.css';
 import './login.css';
 import { getRuntime } from '../../runtime';
-import { ERROR_CONFIG, GOBAL_CONFIG, VIEW_CONFIG } from '../../config';
+import { GOBAL_CONFIG, VIEW_CONFIG } from '../../config';
 import { dataUtil, webviewUtil } from '../../util';
 import { fire } from '../../util/events';
 import { readUserInfo, writeUserInfo, type UserInfo } from '../../util/store';
+import { codeText } from '../../util/reply';
 import { encryptWithPublicKey } from '../../lib/rsa';
 import { COMMON_TEXT } from '../../lib/texts';
 import { exitOnSecondBack } from '../main/backExit';
@@ -142,7 +143,7 @@ const Login = {
     const code = String(reply?.SystemCode);
     if (code !== '1' || !reply.data || typeof reply.data !== 'object') {
       rt.dialogs.closeWaiting();
-      rt.dialogs.toast(code === '1006' ? TEXT.retained : (ERROR_CONFIG[Number(code)] ?? ERROR_CONFIG[0]));
+      rt.dialogs.toast(code === '1006' ? TEXT.retained : codeText(code));
       Login.setBusy(false);
       return;
     }
