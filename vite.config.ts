@@ -4,8 +4,11 @@ import { defineConfig } from 'vitest/config';
 
 const root = import.meta.dirname;
 
-/** Every HTML entry: the shell and one per screen under views/. */
-function htmlEntries(): Record<string, string> {
+/**
+ * Every HTML entry: the shell and one per screen under views/. The browser-test
+ * build (`--mode e2e`, into dist-e2e/) adds the test pages; the app build never has them.
+ */
+function htmlEntries(e2e: boolean): Record<string, string> {
   const entries: Record<string, string> = { index: join(root, 'index.html') };
   const walk = (dir: string): void => {
     for (const name of readdirSync(dir)) {
@@ -15,17 +18,18 @@ function htmlEntries(): Record<string, string> {
     }
   };
   walk(join(root, 'views'));
+  if (e2e) walk(join(root, 'tests/e2e/pages'));
   return entries;
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   build: {
-    outDir: 'dist',
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: { polyfill: false },
-    rollupOptions: { input: htmlEntries() },
+    rollupOptions: { input: htmlEntries(mode === 'e2e') },
   },
   test: {
     include: ['src/**/*.test.ts', 'school-server/**/*.test.ts', 'scripts/**/*.test.ts'],
@@ -33,4 +37,4 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 20000,
   },
-});
+}));

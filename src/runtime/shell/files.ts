@@ -1,0 +1,180 @@
+import type { CompressResult, DownloadReply, HttpReply } from '../types';
+import { h } from './dom';
+
+const CAMERA_DIR = '_doc/camera/';
+const GALLERY_DIR = '_doc/gallery/';
+const DOWNLOAD_DIR = '_downloads/';
+/** After focus comes back from the file chooser, how long a late "change" may still arrive. */
+const CANCEL_GRACE_MS = 1500;
+
+const hex = (bytes: number) =>
+  Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
+
+const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' };
+
+function extensionOf(name: string, type: string, fallback: string): string {
+  const fromName = /\.([a-z0-9]{1,5})$/i.exec(name)?.[1];
+  return (fromName ?? EXTENSIONS[type] ?? fallback).toLowerCase();
+}
+
+const dirOf = (dir: string) => (dir.endsWith('/') ? dir : `${dir}/`);
+const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/** The files the app writes, by runtime path, kept as Blobs for the life of the shell. */
+export class FileTable {
+  private readonly files = new Map<string, { blob: Blob; url?: string }>();
+
+  constructor(private readonly picker: HTMLElement) {}
+
+  put(path: string, blob: Blob): void {
+    this.remove(path);
+    this.files.set(path, { blob });
+  }
+
+  get(path: string): Blob | null {
+    return this.files.get(path)?.blob ?? null;
+  }
+
+  url(path: string): string | null {
+    const file = this.files.get(path);
+    if (!file) return null;
+    file.url ??= URL.createObjectURL(file.blob);
+    return file.url;
+  }
+
+  size(path: string): number | null {
+    return this.files.get(path)?.blob.size ?? null;
+  }
+
+  remove(path: string): void {
+    const url = this.files.get(path)?.url;
+    if (url) URL.revokeObjectURL(url);
+    this.files.delete(path);
+  }
+
+  uniqueName(extension: string): string {
+    const ext = extension.replace(/^\.+/, '');
+    return `${Date.now()}-${hex(6)}${ext ? `.${ext}` : ''}`;
+  }
+
+  /** `caller` is the asking window, where focus comes back when the chooser is dismissed. */
+  async capture(caller: Window | null, dir = CAMERA_DIR): Promise<string | null> {
+    const [file] = await this.choose(caller, { accept: 'image/*', capture: 'environment', multiple: false });
+    if (!file) return null;
+    const path = dirOf(dir) + this.uniqueName(extensionOf(file.name, file.type, 'jpg'));
+    this.put(path, file);
+    return path;
+  }
+
+  async pick(caller: Window | null, multiple: boolean, accept: string, max?: number): Promise<string[]> {
+    const files = await this.choose(caller, { accept, multiple });
+    const kept = max && max > 0 ? files.slice(0, max) : files;
+    return kept.map((file) => {
+      const path = GALLERY_DIR + this.uniqueName(extensionOf(file.name, file.type, 'jpg'));
+      this.put(path, file);
+      return path;
+    });
+  }
+
+  /** Redraws a picture on a canvas and writes it to `dst` as JPEG at `quality` (1–100). */
+  async compress(src: string, dst: string, quality: number, width?: number): Promise<CompressResult> {
+    const blob = this.get(src);
+    if (!blob) throw new Error(`no such file: ${src}`);
+    const bitmap = await createImageBitmap(blob);
+    const scale = width && width > 0 && width < bitmap.width ? width / bitmap.width : 1;
+    const canvas = h('canvas', { width: Math.round(bitmap.width * scale), height: Math.round(bitmap.height * scale) });
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    bitmap.close();
+    const q = Math.min(100, Math.max(1, quality)) / 100;
+    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q));
+    if (!out) throw new Error(`could not compress ${src}`);
+    this.put(dst, out);
+    return { target: dst, size: out.size, width: canvas.width, height: canvas.height };
+  }
+
+  /** Multipart POST of a file over XHR (for upload progress); never rejects. */
+  upload(
+    url: string, path: string, fileField: string, fields: Record<string, string>, headers: Record<string, string>,
+    timeoutMs: number, onProgress?: (sent: number, total: number) => void,
+  ): Promise<HttpReply> {
+    const blob = this.get(path);
+    if (!blob) return Promise.resolve({ status: 0, text: '', error: 'network' });
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    form.append(fileField, blob, baseName(path));
+    return new Promise((resolve) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', url);
+      xhr.timeout = timeoutMs;
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      if (onProgress) xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : 0);
+      xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+      xhr.ontimeout = () => resolve({ status: 0, text: '', error: 'timeout' });
+      xhr.onerror = xhr.onabort = () => resolve({ status: 0, text: '', error: 'network' });
+      xhr.send(form);
+    });
+  }
+
+  /** GET into the file table, with progress; the time-out covers the whole transfer. Never rejects. */
+  async download(
+    url: string, path: string | undefined, timeoutMs: number, onProgress?: (received: number, total: number) => void,
+  ): Promise<DownloadReply> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const reply = await fetch(url, { cache: 'no-store', signal: controller.signal });
+      if (reply.status !== 200 || !reply.body) return { status: reply.status, text: await reply.text() };
+      const total = Number(reply.headers.get('content-length')) || 0;
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      const reader = reply.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.byteLength;
+        onProgress?.(received, total);
+      }
+      const type = reply.headers.get('content-type') ?? '';
+      const target = path ?? DOWNLOAD_DIR + this.uniqueName(extensionOf(new URL(url, location.href).pathname, type, 'bin'));
+      this.put(target, new Blob(chunks as BlobPart[], { type }));
+      return { status: 200, text: '', path: target };
+    } catch {
+      return { status: 0, text: '', error: timedOut ? 'timeout' : 'network' };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Opens the file chooser; [] when it is dismissed. */
+  private choose(caller: Window | null, options: { accept: string; capture?: string; multiple: boolean }): Promise<File[]> {
+    const watched = caller && caller !== window ? [window, caller] : [window];
+    return new Promise((resolve) => {
+      const input = h('input', {
+        type: 'file',
+        className: 'shell-file-input',
+        accept: options.accept,
+        capture: options.capture,
+        multiple: options.multiple,
+      });
+      let settled = false;
+      const settle = (files: File[]) => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        for (const w of watched) w.removeEventListener('focus', onFocus);
+        resolve(files);
+      };
+      const onFocus = () => setTimeout(() => settle([]), CANCEL_GRACE_MS);
+      input.addEventListener('change', () => settle([...(input.files ?? [])]));
+      input.addEventListener('cancel', () => settle([]));
+      for (const w of watched) w.addEventListener('focus', onFocus);
+      this.picker.append(input);
+      input.click();
+    });
+  }
+}

@@ -1,0 +1,157 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import type { Runtime } from '../../src/runtime/types';
+import { startStandIn, type StandIn } from '../../school-server/index';
+
+/** The browser-test build (`vite build --mode e2e`): the app plus the test pages. */
+export const APP_DIR = join(import.meta.dirname, '../../dist-e2e');
+export const PROBE_PAGE = 'tests/e2e/pages/probe.html';
+
+const ARGS = [
+  '--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync',
+];
+
+/** What a probe window recorded. */
+export interface Received {
+  kind: 'event' | 'back' | 'receive' | 'click';
+  name?: string;
+  detail?: unknown;
+}
+
+/** The globals of a probe window (tests/e2e/pages/probe.ts), as seen inside `frame.evaluate`. */
+export interface Probe {
+  rt: Runtime;
+  got: Received[];
+  listen(name: string): void;
+  handleBack(): void;
+  /** Clicks that reached the page's button "tap". */
+  taps(): number;
+}
+
+/** Mirrors the shell's read-only test hook (`window.__shell`). */
+export interface ShellWindow {
+  id: string;
+  url: string;
+  visible: boolean;
+  z: number;
+  opener: string | null;
+  parent: string | null;
+  children: string[];
+}
+
+export interface ShellState {
+  windows: ShellWindow[];
+  top: string | null;
+  toasts: string[];
+  dialogs: { waiting: string | null; open: string[] };
+  badge: number;
+  serviceBadge: number;
+  tray: { title: string; content: string; payload: unknown }[];
+  clientId: string;
+  ended: boolean;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ARGS });
+}
+
+export interface Session {
+  /** The school stand-in of this test file, which also serves the e2e build. */
+  readonly standIn: StandIn;
+  /** The stand-in's origin, where the shell is served. */
+  readonly origin: string;
+  /** Opens the shell in a fresh browser context (closed after the test). */
+  openShell(query?: Record<string, string>): Promise<Page>;
+}
+
+/** One browser and one stand-in per test file; one browser context per test. */
+export function useSession(): Session {
+  let browser: Browser | null = null;
+  let server: StandIn | null = null;
+  let contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error(`no e2e build in ${APP_DIR}: run "npm run test:e2e"`);
+    [browser, server] = await Promise.all([
+      launchBrowser(),
+      startStandIn({ port: 0, host: '127.0.0.1', mode: 'test', appDir: APP_DIR }),
+    ]);
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.map((c) => c.close()));
+    contexts = [];
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const started = () => {
+    if (!browser || !server) throw new Error('the session has not started');
+    return { browser, server };
+  };
+  return {
+    get standIn() {
+      return started().server;
+    },
+    get origin() {
+      return started().server.origin;
+    },
+    async openShell(query = {}) {
+      const { browser, server } = started();
+      const context = await browser.newContext({ locale: 'zh-CN', timezoneId: 'Asia/Shanghai', viewport: { width: 430, height: 900 } });
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.goto(`${server.origin}/?${new URLSearchParams(query)}`);
+      return page;
+    },
+  };
+}
+
+/** The frame of the window `id`, once its probe has bound the runtime. */
+export async function windowFrame(page: Page, id: string): Promise<Frame> {
+  await page.waitForFunction((name) => {
+    const frame = document.querySelector<HTMLIFrameElement>(`iframe[name="${CSS.escape(name)}"]`);
+    return Boolean(frame?.contentWindow && 'rt' in frame.contentWindow);
+  }, id);
+  const frame = page.frame({ name: id });
+  if (!frame) throw new Error(`no window ${id}`);
+  return frame;
+}
+
+/** A snapshot of the shell's test hook. */
+export function shellState(page: Page): Promise<ShellState> {
+  return page.evaluate(() => {
+    const s = (window as unknown as { __shell: Record<string, () => unknown> }).__shell;
+    return {
+      windows: s.windows(), top: s.top(), toasts: s.toasts(), dialogs: s.dialogs(), badge: s.badge(),
+      serviceBadge: s.serviceBadge(), tray: s.tray(), clientId: s.clientId(), ended: s.ended(),
+    } as ShellState;
+  });
+}
+
+/** Waits until a toast with `text` has been shown. */
+export async function waitForToast(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (t) => (window as unknown as { __shell: { toasts(): string[] } }).__shell.toasts().includes(t),
+    text,
+  );
+}
+
+/** Waits until the probe window `id` has recorded something matching `kind` (and `name`). */
+export async function waitForReceived(frame: Frame, kind: Received['kind'], name?: string): Promise<Received[]> {
+  await frame.waitForFunction(
+    ([k, n]) => (window as unknown as Probe).got.some((r) => r.kind === k && (n === undefined || r.name === n)),
+    [kind, name] as const,
+  );
+  return frame.evaluate(() => (window as unknown as Probe).got);
+}

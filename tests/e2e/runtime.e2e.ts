@@ -1,0 +1,418 @@
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import {
+  PROBE_PAGE, shellState, useSession, waitForReceived, waitForToast, windowFrame, type Probe, type ShellState,
+} from './harness';
+
+const session = useSession();
+
+/** The shell started on the probe page, which is the launch window "entry". */
+async function start(query: Record<string, string> = {}): Promise<{ page: Page; entry: Frame }> {
+  const page = await session.openShell({ start: PROBE_PAGE, ...query });
+  return { page, entry: await windowFrame(page, 'entry') };
+}
+
+/** Opens a probe window from `from` without animation and waits until it runs. */
+async function open(page: Page, from: Frame, id: string, extras: Record<string, unknown> = {}): Promise<Frame> {
+  await from.evaluate(([id, url, extras]) => {
+    (window as unknown as Probe).rt.windows.open({ id, url, extras, animation: 'none' });
+  }, [id, PROBE_PAGE, extras] as const);
+  return windowFrame(page, id);
+}
+
+const ids = (state: ShellState) => state.windows.map((w) => w.id);
+const visibleIds = (state: ShellState) => state.windows.filter((w) => w.visible).map((w) => w.id);
+const extrasOf = (frame: Frame) => frame.evaluate(() => (window as unknown as Probe).rt.windows.extras());
+
+describe('windows', () => {
+  it('stacks opened windows and brings an open one forward with the extras it was opened with', async () => {
+    const { page, entry } = await start();
+    const a = await open(page, entry, 'a', { n: 1 });
+    const b = await open(page, a, 'b', { n: 2 });
+    let state = await shellState(page);
+    expect(ids(state)).toEqual(['entry', 'a', 'b']);
+    expect(state.top).toBe('b');
+    expect(await b.evaluate(() => (window as unknown as Probe).rt.windows.opener())).toBe('a');
+
+    await b.evaluate((url) => (window as unknown as Probe).rt.windows.open({ id: 'a', url, extras: { n: 99 } }), PROBE_PAGE);
+    state = await shellState(page);
+    expect(ids(state)).toEqual(['entry', 'b', 'a']);
+    expect(state.top).toBe('a');
+    expect(await extrasOf(a)).toEqual({ n: 1 });
+    expect(await a.evaluate(() => (window as unknown as Probe).rt.windows.show('nowhere'))).toBe(false);
+  });
+
+  type OpenTwice = [first: 'create' | 'open', second: 'create' | 'open'];
+  it.each<OpenTwice>([['create', 'create'], ['create', 'open'], ['open', 'create'], ['open', 'open']])(
+    'a window made by %s and then by %s exists once, with its first extras',
+    async (first, second) => {
+      const { page, entry } = await start();
+      await entry.evaluate(([first, second, url]) => {
+        const { windows } = (window as unknown as Probe).rt;
+        const make = (how: string, v: number) => (how === 'create'
+          ? windows.create({ id: 'twice', url, extras: { v } })
+          : windows.open({ id: 'twice', url, extras: { v }, animation: 'none' }));
+        make(first, 1);
+        make(second, 2);
+      }, [first, second, PROBE_PAGE] as const);
+      const twice = await windowFrame(page, 'twice');
+      expect(await extrasOf(twice)).toEqual({ v: 1 });
+      expect(await page.locator('iframe[name="twice"]').count()).toBe(1);
+      expect(ids(await shellState(page))).toEqual(['entry', 'twice']);
+    },
+  );
+
+  it('stacks children with their parent, brings them forward with it and closes them with it', async () => {
+    const { page, entry } = await start();
+    const main = await open(page, entry, 'main');
+    await main.evaluate((url) => {
+      const { windows } = (window as unknown as Probe).rt;
+      for (const id of ['tab1', 'tab2', 'tab3']) windows.create({ id, url }, 'main');
+    }, PROBE_PAGE);
+    const tab2 = await windowFrame(page, 'tab2');
+    expect(await main.evaluate(() => (window as unknown as Probe).rt.windows.children())).toEqual(['tab1', 'tab2', 'tab3']);
+    expect((await shellState(page)).top).toBe('tab3');
+
+    await tab2.evaluate(() => (window as unknown as Probe).rt.windows.show('tab2', 'none'));
+    const detail = await open(page, tab2, 'detail');
+    expect((await shellState(page)).top).toBe('detail');
+
+    await detail.evaluate(() => (window as unknown as Probe).rt.windows.show('main', 'none'));
+    let state = await shellState(page);
+    expect(ids(state)).toEqual(['entry', 'detail', 'main', 'tab1', 'tab3', 'tab2']);
+    expect(state.top).toBe('tab2');
+
+    await detail.evaluate(() => (window as unknown as Probe).rt.windows.close('main'));
+    state = await shellState(page);
+    expect(ids(state)).toEqual(['entry', 'detail']);
+  });
+
+  it('keeps a hidden window running and shows it on request', async () => {
+    const { page, entry } = await start();
+    await entry.evaluate((url) => (window as unknown as Probe).rt.windows.create({ id: 'quiet', url, extras: { listen: ['hello'] } }), PROBE_PAGE);
+    const quiet = await windowFrame(page, 'quiet');
+    expect(visibleIds(await shellState(page))).toEqual(['entry']);
+    await entry.evaluate(() => (window as unknown as Probe).rt.events.fire('quiet', 'hello', 1));
+    await waitForReceived(quiet, 'event', 'hello');
+
+    const shown = await entry.evaluate(() => new Promise<boolean>((resolve) => {
+      (window as unknown as Probe).rt.windows.show('quiet', 'fade-in', 100, () => resolve(true));
+    }));
+    expect(shown).toBe(true);
+    expect(visibleIds(await shellState(page))).toEqual(['entry', 'quiet']);
+  });
+});
+
+describe('the back key', () => {
+  type BackKey = [name: string, press: (page: Page, front: Frame) => Promise<unknown>];
+  const keys: BackKey[] = [
+    ['Escape in the window', (_page, front) => front.press('body', 'Escape')],
+    ['the shell\'s back control', (page) => page.click('#shell-back')],
+    ['the browser\'s back', (page) => page.goBack()],
+  ];
+
+  it.each(keys)('%s closes the front window, never the launch window', async (_name, press) => {
+    const { page, entry } = await start();
+    const a = await open(page, entry, 'a');
+    await press(page, a);
+    await expect.poll(async () => ids(await shellState(page))).toEqual(['entry']);
+    await press(page, entry);
+    await press(page, entry);
+    expect(ids(await shellState(page))).toEqual(['entry']);
+  });
+
+  it('goes to the window\'s own handler instead, after closing an open picture preview', async () => {
+    const { page, entry } = await start();
+    const a = await open(page, entry, 'a');
+    await a.evaluate(() => {
+      const probe = window as unknown as Probe;
+      probe.handleBack();
+      probe.rt.dialogs.previewImages(['data:image/gif;base64,R0lGODlhAQABAAAAACw='], 0);
+    });
+    await page.locator('#shell-preview').waitFor();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#shell-preview').count()).resolves.toBe(0);
+    expect(await a.evaluate(() => (window as unknown as Probe).got)).toEqual([]);
+
+    await page.click('#shell-back');
+    await waitForReceived(a, 'back');
+    expect(ids(await shellState(page))).toEqual(['entry', 'a']);
+  });
+});
+
+describe('events', () => {
+  it('reach the window they are fired at, as a copy taken when fired', async () => {
+    const { page, entry } = await start();
+    const a = await open(page, entry, 'a');
+    await entry.evaluate(() => (window as unknown as Probe).listen('ping'));
+    await a.evaluate(() => {
+      const detail = { list: [1, 2], when: new Date(Date.UTC(2024, 4, 8)) };
+      (window as unknown as Probe).rt.events.fire('entry', 'ping', detail);
+      detail.list.push(3);
+    });
+    const got = await waitForReceived(entry, 'event', 'ping');
+    expect(got).toEqual([{ kind: 'event', name: 'ping', detail: { list: [1, 2], when: '2024-05-08T00:00:00.000Z' } }]);
+    expect(await a.evaluate(() => (window as unknown as Probe).got)).toEqual([]);
+  });
+
+  it('wait for a window that is still loading, and are dropped for one that has closed', async () => {
+    const { page, entry } = await start();
+    await entry.evaluate((url) => {
+      const { windows, events } = (window as unknown as Probe).rt;
+      windows.create({ id: 'early', url, extras: { listen: ['hello'] } });
+      events.fire('early', 'hello', 'first');
+      windows.create({ id: 'gone', url, extras: { listen: ['hello'] } });
+      events.fire('gone', 'hello', 'lost');
+      windows.close('gone');
+      events.fire('never-opened', 'hello', 'nowhere');
+    }, PROBE_PAGE);
+    const early = await windowFrame(page, 'early');
+    expect(await waitForReceived(early, 'event', 'hello')).toEqual([{ kind: 'event', name: 'hello', detail: 'first' }]);
+
+    await entry.evaluate((url) => (window as unknown as Probe).rt.windows.create({ id: 'gone', url, extras: { listen: ['hello'] } }), PROBE_PAGE);
+    const again = await windowFrame(page, 'gone');
+    await page.waitForTimeout(200);
+    expect(await again.evaluate(() => (window as unknown as Probe).got)).toEqual([]);
+  });
+});
+
+describe('dialogs', () => {
+  it('the waiting dialog blocks every window until another window closes it', async () => {
+    const { page, entry } = await start();
+    const a = await open(page, entry, 'a');
+    await a.evaluate(() => (window as unknown as Probe).rt.dialogs.showWaiting('加载中...'));
+    const box = (await a.locator('#probe-tap').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await a.evaluate(() => (window as unknown as Probe).taps())).toBe(0);
+    expect((await shellState(page)).dialogs.waiting).toBe('加载中...');
+    expect(await page.locator('#shell-waiting .shell-waiting-title').textContent()).toBe('加载中...');
+
+    await entry.evaluate(() => (window as unknown as Probe).rt.dialogs.closeWaiting());
+    expect((await shellState(page)).dialogs.waiting).toBeNull();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await a.evaluate(() => (window as unknown as Probe).taps())).toBe(1);
+  });
+
+  type Answer = [name: string, ask: string, act: (page: Page) => Promise<unknown>, expected: unknown];
+  const answers: Answer[] = [
+    ['confirm, second button', 'confirm', (p) => p.click('.shell-confirm-btn >> text=取消'), 1],
+    ['confirm, dismissed by back', 'confirm', (p) => p.click('#shell-back'), -1],
+    ['action sheet, a button', 'sheet', (p) => p.click('.shell-sheet-btn >> text=相册'), 1],
+    ['action sheet, cancel', 'sheet', (p) => p.click('.shell-sheet-cancel'), -1],
+    ['prompt, 确认', 'prompt', async (p) => { await p.fill('.shell-prompt-input', '家里有事'); await p.click('text=确认'); }, '家里有事'],
+    ['prompt, 取消', 'prompt', (p) => p.click('.shell-prompt-cancel'), null],
+    ['date, clamped to max', 'date', async (p) => { await p.fill('.shell-picker-input', '2024-06-30'); await p.click('.shell-picker-ok'); }, '2024-05-31'],
+    ['time', 'time', async (p) => { await p.fill('.shell-picker-input', '08:05'); await p.click('.shell-picker-ok'); }, '08:05'],
+    ['pop-up list', 'one', (p) => p.click('.shell-pick-item >> text=大班'), { text: '大班', value: 'C3' }],
+    ['pop-up list, cancel', 'one', (p) => p.click('.shell-sheet-cancel'), null],
+  ];
+
+  it.each(answers)('%s', async (_name, ask, act, expected) => {
+    const { page, entry } = await start();
+    const answer = entry.evaluate((kind): Promise<unknown> => {
+      const { dialogs } = (window as unknown as Probe).rt;
+      switch (kind) {
+        case 'confirm': return dialogs.confirm('确定删除吗？', '提示', ['确定', '取消']);
+        case 'sheet': return dialogs.actionSheet({ title: '添加图片', buttons: ['拍照', '相册'] });
+        case 'prompt': return dialogs.prompt({ title: '驳回原因', placeholder: '请输入原因' });
+        case 'date': return dialogs.pickDate({ value: '2024-05-08', min: '2024-05-01', max: '2024-05-31' });
+        case 'time': return dialogs.pickTime({ value: '09:30' });
+        default: return dialogs.pickOne([{ text: '小班', value: 'C1' }, { text: '大班', value: 'C3' }], { value: 'C1' });
+      }
+    }, ask);
+    await page.locator('.shell-dialog').waitFor();
+    await act(page);
+    expect(await answer).toEqual(expected);
+    expect((await shellState(page)).dialogs.open).toEqual([]);
+  });
+
+  it('toasts are drawn above the windows and listed in the test hook', async () => {
+    const { page, entry } = await start();
+    await entry.evaluate(() => (window as unknown as Probe).rt.dialogs.toast('保存成功'));
+    await waitForToast(page, '保存成功');
+    await expect(page.locator('.shell-toast', { hasText: '保存成功' }).isVisible()).resolves.toBe(true);
+  });
+
+  it('a window that closes takes its open dialogs with it', async () => {
+    const { page, entry } = await start();
+    const a = await open(page, entry, 'a');
+    void a.evaluate(() => (window as unknown as Probe).rt.dialogs.confirm('还在吗？')).catch(() => 'window gone');
+    await page.locator('.shell-confirm').waitFor();
+    await entry.evaluate(() => (window as unknown as Probe).rt.windows.close('a'));
+    expect((await shellState(page)).dialogs.open).toEqual([]);
+  });
+});
+
+describe('push, tray and badge', () => {
+  it('a push from the server arrives as "receive", waits in the tray, and its tap arrives as "click"', async () => {
+    const { page, entry } = await start();
+    const { clientId } = await shellState(page);
+    expect(clientId).toMatch(/^[0-9a-f]{32}$/);
+    const payload = { pushType: 'flowPush', businessType: '1', id: 'W0031', flowType: '1', createName: '陈思远' };
+    const message = { title: '请假审批', content: '陈思远提交了请假申请', payload };
+    await session.standIn.control.push({ cid: clientId, ...message });
+
+    expect(await waitForReceived(entry, 'receive')).toEqual([{ kind: 'receive', detail: message }]);
+    expect((await shellState(page)).tray).toEqual([message]);
+    expect(await page.locator('#shell-tray-count').textContent()).toBe('1');
+    await page.click('#shell-tray-toggle');
+    await page.click('.shell-notice >> text=陈思远提交了请假申请');
+    expect(await waitForReceived(entry, 'click')).toEqual([
+      { kind: 'receive', detail: message },
+      { kind: 'click', detail: message },
+    ]);
+    expect((await shellState(page)).tray).toEqual([]);
+  });
+
+  it('keeps its client id across a restart', async () => {
+    const { page, entry } = await start();
+    const before = await entry.evaluate(() => (window as unknown as Probe).rt.push.clientId());
+    await Promise.all([
+      page.waitForEvent('load'),
+      entry.evaluate(() => { setTimeout(() => (window as unknown as Probe).rt.app.restart(), 0); }),
+    ]);
+    const again = await windowFrame(page, 'entry');
+    expect(await again.evaluate(() => (window as unknown as Probe).rt.push.clientId())).toBe(before);
+    expect((await shellState(page)).clientId).toBe(before);
+  });
+
+  it('a local notification goes to the tray and its tap arrives as "click"', async () => {
+    const { page, entry } = await start();
+    await entry.evaluate(() => (window as unknown as Probe).rt.push.createLocal('陈思远提交了请假申请', '{"id":"W1"}', '请假审批'));
+    expect((await shellState(page)).tray).toEqual([{ title: '请假审批', content: '陈思远提交了请假申请', payload: '{"id":"W1"}' }]);
+    await page.click('#shell-tray-toggle');
+    await page.click('.shell-notice >> text=陈思远提交了请假申请');
+    const got = await waitForReceived(entry, 'click');
+    expect(got).toEqual([{ kind: 'click', detail: { title: '请假审批', content: '陈思远提交了请假申请', payload: '{"id":"W1"}' } }]);
+    expect((await shellState(page)).tray).toEqual([]);
+  });
+
+  it('the badge numbers set in one window are read in another and drawn on the app icon', async () => {
+    const { page, entry } = await start();
+    const a = await open(page, entry, 'a');
+    await a.evaluate(() => {
+      const { push } = (window as unknown as Probe).rt;
+      push.setBadge(7);
+      push.setServiceBadge(3);
+    });
+    expect(await entry.evaluate(() => {
+      const { push } = (window as unknown as Probe).rt;
+      return [push.badge(), push.serviceBadge()];
+    })).toEqual([7, 3]);
+    expect(await page.locator('#shell-badge').textContent()).toBe('7');
+    const state = await shellState(page);
+    expect([state.badge, state.serviceBadge]).toEqual([7, 3]);
+
+    await a.evaluate(() => (window as unknown as Probe).rt.push.setBadge(0));
+    expect(await page.locator('#shell-badge').isVisible()).toBe(false);
+  });
+});
+
+describe('device', () => {
+  it('the store is shared by all windows and reports when it is full', async () => {
+    const { page, entry } = await start();
+    const a = await open(page, entry, 'a');
+    await a.evaluate(() => (window as unknown as Probe).rt.store.set('firstEntry', '1'));
+    expect(await entry.evaluate(() => (window as unknown as Probe).rt.store.get('firstEntry'))).toBe('1');
+    const thrown = await a.evaluate(() => {
+      const { store } = (window as unknown as Probe).rt;
+      const block = 'x'.repeat(1024 * 1024);
+      try {
+        for (let i = 0; i < 20; i++) store.set(`big${i}`, block);
+        return 'nothing thrown';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+    expect(thrown).toBe('StoreFullError');
+  });
+
+  it('credentials are read back in another window and never stored in clear text', async () => {
+    const { page, entry } = await start();
+    const a = await open(page, entry, 'a');
+    await a.evaluate(() => (window as unknown as Probe).rt.credentials.set('password', 'Demo1234'));
+    expect(await entry.evaluate(() => (window as unknown as Probe).rt.credentials.get('password'))).toBe('Demo1234');
+
+    const stored = await page.evaluate(async () => {
+      const texts = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`);
+      const db = await new Promise<IDBDatabase>((resolve) => { const r = indexedDB.open('shell-credentials'); r.onsuccess = () => resolve(r.result); });
+      const values = await new Promise<unknown[]>((resolve) => {
+        const r = db.transaction('secrets').objectStore('secrets').getAll();
+        r.onsuccess = () => resolve(r.result);
+      });
+      const bytes = values.map((v) => new TextDecoder().decode((v as { data: ArrayBuffer }).data));
+      return [...texts, ...bytes].join('\n');
+    });
+    expect(stored).not.toContain('Demo1234');
+
+    await entry.evaluate(() => (window as unknown as Probe).rt.credentials.remove('password'));
+    expect(await a.evaluate(() => (window as unknown as Probe).rt.credentials.get('password'))).toBeNull();
+  });
+
+  it('a picked picture gets a runtime path, an address and a compressed copy', async () => {
+    const { page, entry } = await start();
+    const png = await page.evaluate(() => {
+      const canvas = Object.assign(document.createElement('canvas'), { width: 40, height: 20 });
+      canvas.getContext('2d')!.fillRect(0, 0, 40, 20);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    const chooser = page.waitForEvent('filechooser');
+    const picked = entry.evaluate(() => (window as unknown as Probe).rt.files.pick({ multiple: false }));
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    const [path] = await picked;
+    expect(path).toMatch(/^_doc\/gallery\/\d+-[0-9a-f]{12}\.png$/);
+
+    const result = await entry.evaluate(async (src) => {
+      const { files } = (window as unknown as Probe).rt;
+      const dst = `_doc/camera/${files.uniqueName('jpg')}`;
+      const done = await files.compress(src, dst, { quality: 20, width: 20 });
+      const type = await (await fetch(files.url(dst)!)).blob().then((b) => b.type);
+      return { ...done, type, dst, size: files.size(dst) };
+    }, path);
+    expect(result).toMatchObject({ target: result.dst, width: 20, height: 10, type: 'image/jpeg', size: result.size });
+    expect(result.size).toBeGreaterThan(0);
+  });
+});
+
+describe('the shell itself', () => {
+  type Start = [asked: string];
+  it.each<Start>([['https://example.com/x.html'], ['//example.com/views/x.html'], ['views/../../etc/passwd.html'], ['javascript:alert(1)']])(
+    'refuses the start page %s and opens the launch page instead',
+    async (asked) => {
+      const page = await session.openShell({ start: asked });
+      const [entry] = (await shellState(page)).windows;
+      expect(entry).toMatchObject({ id: 'entry', url: 'views/main/entry.html' });
+    },
+  );
+
+  it('takes the OS setting from its address and keeps it for the session', async () => {
+    const page = await session.openShell({ start: PROBE_PAGE, os: 'ios' });
+    const entry = await windowFrame(page, 'entry');
+    expect(await entry.evaluate(() => (window as unknown as Probe).rt.app.os())).toBe('ios');
+    await page.goto(`${session.origin}/?start=${PROBE_PAGE}`);
+    const again = await windowFrame(page, 'entry');
+    expect(await again.evaluate(() => (window as unknown as Probe).rt.app.os())).toBe('ios');
+  });
+
+  it('quitting ends the app: no windows, a plain "已退出" screen', async () => {
+    const { page, entry } = await start();
+    await open(page, entry, 'a');
+    // Deferred, so the call that ends the window's own document returns first.
+    await entry.evaluate(() => { setTimeout(() => (window as unknown as Probe).rt.app.quit(), 0); });
+    await page.locator('#shell-ended').waitFor();
+    const state = await shellState(page);
+    expect([state.windows, state.ended]).toEqual([[], true]);
+    expect(await page.locator('#shell-ended').textContent()).toBe('已退出');
+  });
+
+  it('network changes reach the windows', async () => {
+    const { page, entry } = await start();
+    await entry.evaluate(() => {
+      const probe = window as unknown as Probe;
+      probe.rt.events.onNetworkChange((type) => probe.got.push({ kind: 'event', name: 'network', detail: type }));
+    });
+    await page.evaluate(() => (window as unknown as { __shell: { setNetwork(t: string): void } }).__shell.setNetwork('none'));
+    expect(await waitForReceived(entry, 'event', 'network')).toEqual([{ kind: 'event', name: 'network', detail: 'none' }]);
+    expect(await entry.evaluate(() => (window as unknown as Probe).rt.app.networkType())).toBe('none');
+  });
+});
