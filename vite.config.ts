@@ -1,6 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { writeViewEntries } from './scripts/view-entries';
 
 const root = import.meta.dirname;
 
@@ -10,6 +11,7 @@ const root = import.meta.dirname;
  */
 function htmlEntries(e2e: boolean): Record<string, string> {
   const entries: Record<string, string> = { index: join(root, 'index.html') };
+  writeViewEntries(root);
   const walk = (dir: string): void => {
     for (const name of readdirSync(dir)) {
       const path = join(dir, name);
