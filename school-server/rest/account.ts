@@ -1,0 +1,82 @@
+import { decryptPassword } from '../rsa';
+import type { Account } from '../state/seed';
+import type { Store } from '../state/store';
+import { badgeCounts, PARENT_BADGES, TEACHER_BADGES } from './badges';
+import { callerOf, get, ok, post, refuse, required, type Fields, type HandlerFn, type HandlerTable, type RestContext } from './handler';
+
+/** The login record the app stores as "userInfo". */
+export function loginRecord(store: Store, account: Account, token: string): Record<string, unknown> {
+  return {
+    token,
+    role: account.role,
+    userId: account.userId,
+    userName: account.phone,
+    realName: account.realName,
+    portrait: account.portrait,
+    orgId: account.orgId,
+    teacherId: account.teacherId,
+    isClass: account.isClass,
+    isTeacherLeave: account.isTeacherLeave,
+    terminateLeave: account.terminateLeave,
+    isNo: account.isNo,
+    isDoubleRole: account.isDoubleRole,
+    stuInfoMap: account.studentIds.map((id) => {
+      const child = store.child(id);
+      return {
+        STUDENT_ID: id,
+        STUDENT_CLASS_ID: child?.classId ?? '',
+        NAME: child?.name ?? '',
+        IS_DEFAULT_STUDENT: id === account.defaultStudentId ? 1 : 0,
+      };
+    }),
+  };
+}
+
+/** `userLogin`: 1001 unknown phone, 1004 wrong or undecryptable password, 1006 retained-status child. */
+export const signIn: HandlerFn = (ctx, fields) => {
+  const phone = required(fields, 'userName');
+  const cipher = required(fields, 'passWord');
+  const account = ctx.store.accountByPhone(phone);
+  if (!account) return refuse(1001);
+  const password = decryptPassword(cipher);
+  if (password === null || !ctx.store.checkPassword(account.userId, password)) return refuse(1004);
+  const children = account.studentIds.map((id) => ctx.store.child(id));
+  if (account.role === '2' && children.length > 0 && children.every((c) => c?.retained)) return refuse(1006);
+  const { token } = ctx.store.signIn(account);
+  return ok({ data: loginRecord(ctx.store, account, token) });
+};
+
+/** `changToken`: a new token for the same session; the old one keeps working. */
+export const renewToken: HandlerFn = (ctx) => ok({ token: ctx.store.issueToken(callerOf(ctx)) });
+
+/** `changeCID`: binds the push client id to the caller, taking it from whoever had it. */
+export const registerClientId: HandlerFn = (ctx, fields) => {
+  ctx.store.bindClientId(required(fields, 'CID'), callerOf(ctx).userId);
+  return ok();
+};
+
+function studentInView(ctx: RestContext, fields: Fields): string {
+  const session = callerOf(ctx);
+  const account = ctx.store.account(session.userId);
+  const classId = fields.classId ?? '';
+  const inClass = classId ? account?.studentIds.find((id) => ctx.store.child(id)?.classId === classId) : undefined;
+  return inClass ?? session.studentId;
+}
+
+export const teacherBadges: HandlerFn = (ctx) =>
+  ok({ menuNum: badgeCounts(TEACHER_BADGES, ctx.store, { session: callerOf(ctx), studentId: '' }) });
+
+/** Parents' counts are for the child of `classId` when given, else the acting child. */
+export const parentBadges: HandlerFn = (ctx, fields) =>
+  ok({ menuNum: badgeCounts(PARENT_BADGES, ctx.store, { session: callerOf(ctx), studentId: studentInView(ctx, fields) }) });
+
+const changeCid = post(registerClientId);
+
+export const ACCOUNT_HANDLERS: HandlerTable = {
+  login: post(signIn),
+  tokenExchange: post(renewToken),
+  postUUID: changeCid,
+  postCID: changeCid,
+  footNum: get(teacherBadges),
+  footNumRole: get(parentBadges),
+};

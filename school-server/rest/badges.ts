@@ -1,0 +1,31 @@
+import type { Session, Store } from '../state/store';
+
+/** Every badge the teachers' count route answers (teachers and the principal). */
+export const TEACHER_BADGES = [
+  'Task', 'News', 'Announcement', 'Call', 'AskForLeave', 'Repair', 'Course', 'Menu', 'Vote', 'Survey',
+  'DeanMailbox', 'Resource', 'Statistics', 'AllRepair', 'Vacated', 'StudentCheckVacation',
+  'TeacherCheckVacation', 'Plan', 'Purchase',
+] as const;
+
+/** Every badge the parents' count route answers. */
+export const PARENT_BADGES = ['Announcement', 'News', 'Share', 'AskForLeave', 'Vote', 'Menu', 'DeanMailbox', 'Course'] as const;
+
+export type BadgeName = (typeof TEACHER_BADGES)[number] | (typeof PARENT_BADGES)[number];
+
+/** Whom a count is for: the session's user, and for parents the child in view ("" for staff). */
+export interface BadgeViewer {
+  readonly session: Session;
+  readonly studentId: string;
+}
+
+export type BadgeCounter = (store: Store, viewer: BadgeViewer) => number;
+
+/**
+ * How each badge is counted from the domain state. A name without a counter
+ * has nothing to count yet and answers 0; each domain adds its own counters here.
+ */
+const COUNTERS: Partial<Record<BadgeName, BadgeCounter>> = {};
+
+export function badgeCounts(names: readonly BadgeName[], store: Store, viewer: BadgeViewer): { name: BadgeName; num: number }[] {
+  return names.map((name) => ({ name, num: COUNTERS[name]?.(store, viewer) ?? 0 }));
+}

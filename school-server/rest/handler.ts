@@ -1,0 +1,103 @@
+import type { ApiKey } from '../../src/config/api';
+import type { COMMENTS_PATH } from '../../src/util/members';
+import type { Session, Store } from '../state/store';
+
+/** Field values as received, all text. */
+export type Fields = Readonly<Record<string, string>>;
+
+/** A reply body: a JSON object, normally with `SystemCode`. */
+export type Reply = Record<string, unknown>;
+
+export type PushPayload = Record<string, unknown> | string;
+
+/** Sends a push to every client id registered for the user. */
+export type PushSender = (userId: string, title: string, content: string, payload: PushPayload) => void;
+
+export interface RestContext {
+  readonly store: Store;
+  /** Null only on tokenless routes. */
+  readonly session: Session | null;
+  /** The URL's own fields (next pages carry their filters and page number here). */
+  readonly query: Fields;
+  /** The route's path under the REST base, without a query. */
+  readonly path: string;
+  readonly push: PushSender;
+}
+
+export type HandlerFn = (ctx: RestContext, fields: Fields) => Reply;
+
+export interface RestHandler {
+  readonly method: 'GET' | 'POST';
+  readonly handle: HandlerFn;
+}
+
+/** A route is named by its endpoint key, or by the one path a member fixes itself. */
+export type RouteName = ApiKey | typeof COMMENTS_PATH;
+
+export type HandlerTable = Partial<Record<RouteName, RestHandler>>;
+
+export const get = (handle: HandlerFn): RestHandler => ({ method: 'GET', handle });
+export const post = (handle: HandlerFn): RestHandler => ({ method: 'POST', handle });
+
+/** Thrown by a handler to answer a bare `SystemCode`. */
+export class Refusal extends Error {
+  constructor(readonly code: number) {
+    super(`SystemCode ${code}`);
+  }
+}
+
+export const ok = (extra: Reply = {}): Reply => ({ SystemCode: 1, ...extra });
+export const refuse = (code: number): Reply => ({ SystemCode: code });
+
+/** The caller's session; routes that need a token always have one. */
+export function callerOf(ctx: RestContext): Session {
+  if (!ctx.session) throw new Error(`route ${ctx.path} read the caller without a session`);
+  return ctx.session;
+}
+
+/** A field that must be present and non-empty, else 1002. */
+export function required(fields: Fields, name: string): string {
+  const value = fields[name];
+  if (value === undefined || value === '') throw new Refusal(1002);
+  return value;
+}
+
+export const PAGE_SIZE = 10;
+
+export interface PageOptions {
+  readonly size?: number;
+  /** Page one's filters that the member does not send again, carried in the next path. */
+  readonly carry?: readonly string[];
+  /** `pageNo=N&limitSize=10` (surveys, votes) instead of `page=N`. */
+  readonly pageNo?: boolean;
+}
+
+export interface Page<T> {
+  readonly rows: T[];
+  /** The next page's path under the REST base, or "" on the last page. */
+  readonly next: string;
+  /** Page one and nothing on it: the caller answers 10001. */
+  readonly empty: boolean;
+}
+
+/** One page of `items`; the page number comes from the URL for both methods. Bad numbers answer 1002. */
+export function pageOf<T>(ctx: RestContext, fields: Fields, items: readonly T[], options: PageOptions = {}): Page<T> {
+  const size = options.size ?? PAGE_SIZE;
+  const raw = ctx.query[options.pageNo ? 'pageNo' : 'page'] ?? '1';
+  if (!/^[1-9]\d{0,5}$/.test(raw)) throw new Refusal(1002);
+  const page = Number(raw);
+  const rows = items.slice((page - 1) * size, page * size);
+  let next = '';
+  if (page * size < items.length) {
+    const query = new URLSearchParams();
+    for (const name of options.carry ?? []) if (fields[name] !== undefined) query.append(name, fields[name]);
+    if (options.pageNo) {
+      query.append('pageNo', String(page + 1));
+      query.append('limitSize', String(size));
+    } else {
+      query.append('page', String(page + 1));
+    }
+    next = `${ctx.path}?${query.toString()}`;
+  }
+  return { rows, next, empty: page === 1 && rows.length === 0 };
+}

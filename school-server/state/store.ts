@@ -1,0 +1,154 @@
+import { randomBytes } from 'node:crypto';
+import type { Clock } from './clock';
+import { Ids } from './ids';
+import { hashPassword, verifyPassword, type Credential } from './passwords';
+import { SEED_PASSWORD, seed, type Account, type Child, type Role, type SeedData } from './seed';
+
+/** One sign-in. Renewed tokens share it; it ends at reset or through the control surface. */
+export interface Session {
+  readonly id: number;
+  readonly userId: string;
+  role: Role;
+  /** The child the session acts as; "" when acting as staff. */
+  studentId: string;
+}
+
+// Hashing is deliberately slow, so each seed account's hash is made on its first
+// sign-in, once per process, and reused after every reset.
+const seedCredentials = new Map<string, Credential>();
+
+function seedCredential(userId: string): Credential {
+  let credential = seedCredentials.get(userId);
+  if (!credential) {
+    credential = hashPassword(SEED_PASSWORD);
+    seedCredentials.set(userId, credential);
+  }
+  return credential;
+}
+
+/** What `GET state` can show besides the seeded domains. */
+const EXTRA_DOMAINS = ['sessions', 'clientIds'] as const;
+
+export class Store {
+  data!: SeedData;
+  ids!: Ids;
+  private readonly sessions = new Map<string, Session>();
+  private readonly clientIds = new Map<string, string>();
+  private sessionCount = 0;
+
+  constructor(readonly clock: Clock) {
+    this.reset({ keepSessions: false });
+  }
+
+  /** Rebuilds the seed from the clock; sessions and client-id bindings end unless kept. */
+  reset({ keepSessions }: { keepSessions: boolean }): void {
+    this.ids = new Ids();
+    this.data = seed(this.clock.now(), this.ids);
+    if (!keepSessions) {
+      this.sessions.clear();
+      this.clientIds.clear();
+    }
+  }
+
+  account(userId: string): Account | undefined {
+    return this.data.accounts[userId];
+  }
+
+  accountByPhone(phone: string): Account | undefined {
+    return Object.values(this.data.accounts).find((a) => a.phone === phone);
+  }
+
+  child(studentId: string): Child | undefined {
+    return this.data.children[studentId];
+  }
+
+  /** An account named by user id, phone, teacher id or child id (the child's parent). */
+  findUser(ref: string): Account | undefined {
+    const byChild = this.child(ref);
+    return (
+      this.account(ref) ??
+      this.accountByPhone(ref) ??
+      Object.values(this.data.accounts).find((a) => a.teacherId !== '' && a.teacherId === ref) ??
+      (byChild ? this.account(byChild.parentUserId) : undefined)
+    );
+  }
+
+  checkPassword(userId: string, password: string): boolean {
+    if (!this.account(userId)) return false;
+    return verifyPassword(password, seedCredential(userId));
+  }
+
+  /** A new session acting in the account's first role, and its first token. */
+  signIn(account: Account): { session: Session; token: string } {
+    this.sessionCount += 1;
+    const session: Session = {
+      id: this.sessionCount,
+      userId: account.userId,
+      role: account.role,
+      studentId: account.role === '2' ? account.defaultStudentId : '',
+    };
+    return { session, token: this.issueToken(session) };
+  }
+
+  /** Another token for the same session; earlier ones keep working. */
+  issueToken(session: Session): string {
+    const token = randomBytes(24).toString('hex');
+    this.sessions.set(token, session);
+    return token;
+  }
+
+  session(token: string | undefined): Session | null {
+    return token ? (this.sessions.get(token) ?? null) : null;
+  }
+
+  /** Ends every session of the user (or every session); answers how many tokens died. */
+  expireSessions(userId?: string): number {
+    let count = 0;
+    for (const [token, session] of this.sessions) {
+      if (userId === undefined || session.userId === userId) {
+        this.sessions.delete(token);
+        count += 1;
+      }
+    }
+    return count;
+  }
+
+  /** Binds a push client id to a user; a later binding by someone else moves it. */
+  bindClientId(clientId: string, userId: string): void {
+    this.clientIds.set(clientId, userId);
+  }
+
+  clientIdsOf(userId: string): string[] {
+    return [...this.clientIds].filter(([, owner]) => owner === userId).map(([cid]) => cid);
+  }
+
+  domains(): string[] {
+    return [...Object.keys(this.data), ...EXTRA_DOMAINS];
+  }
+
+  /** A JSON-ready copy of one domain's records; undefined for an unknown domain. Bytes show as their size. */
+  dump(domain: string): unknown {
+    let value: unknown;
+    if (domain === 'sessions') {
+      const byId = new Map<number, { userId: string; role: Role; studentId: string; tokens: number }>();
+      for (const s of this.sessions.values()) {
+        const row = byId.get(s.id) ?? { userId: s.userId, role: s.role, studentId: s.studentId, tokens: 0 };
+        row.tokens += 1;
+        byId.set(s.id, row);
+      }
+      value = [...byId.values()];
+    } else if (domain === 'clientIds') {
+      value = [...this.clientIds].map(([cid, userId]) => ({ cid, userId }));
+    } else if (Object.hasOwn(this.data, domain)) {
+      value = this.data[domain as keyof SeedData];
+    } else {
+      return undefined;
+    }
+    return JSON.parse(
+      JSON.stringify(value, function (this: Record<string, unknown>, key, v: unknown) {
+        const raw = this[key];
+        return raw instanceof Uint8Array ? { size: raw.length } : v;
+      }),
+    );
+  }
+}
