@@ -9,6 +9,8 @@ import { startStandIn, type StandIn } from '../../school-server/index';
 /** The browser-test build (`vite build --mode e2e`): the app plus the test pages. */
 export const APP_DIR = join(import.meta.dirname, '../../dist-e2e');
 export const PROBE_PAGE = 'tests/e2e/pages/probe.html';
+/** How long the helpers wait for something to show up in the browser. */
+const WAIT_MS = 10000;
 
 const ARGS = [
   '--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
@@ -122,7 +124,7 @@ export async function windowFrame(page: Page, id: string): Promise<Frame> {
   await page.waitForFunction((name) => {
     const frame = document.querySelector<HTMLIFrameElement>(`iframe[name="${CSS.escape(name)}"]`);
     return Boolean(frame?.contentWindow && 'rt' in frame.contentWindow);
-  }, id);
+  }, id, { timeout: WAIT_MS });
   const frame = page.frame({ name: id });
   if (!frame) throw new Error(`no window ${id}`);
   return frame;
@@ -144,6 +146,7 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
   await page.waitForFunction(
     (t) => (window as unknown as { __shell: { toasts(): string[] } }).__shell.toasts().includes(t),
     text,
+    { timeout: WAIT_MS },
   );
 }
 
@@ -152,6 +155,7 @@ export async function waitForReceived(frame: Frame, kind: Received['kind'], name
   await frame.waitForFunction(
     ([k, n]) => (window as unknown as Probe).got.some((r) => r.kind === k && (n === undefined || r.name === n)),
     [kind, name] as const,
+    { timeout: WAIT_MS },
   );
   return frame.evaluate(() => (window as unknown as Probe).got);
 }

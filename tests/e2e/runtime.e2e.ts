@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import {
   PROBE_PAGE, shellState, useSession, waitForReceived, waitForToast, windowFrame, type Probe, type ShellState,
@@ -18,6 +18,20 @@ async function open(page: Page, from: Frame, id: string, extras: Record<string, 
     (window as unknown as Probe).rt.windows.open({ id, url, extras, animation: 'none' });
   }, [id, PROBE_PAGE, extras] as const);
   return windowFrame(page, id);
+}
+
+/** Picks a 40×20 PNG through the file chooser; resolves with its runtime path. */
+async function pickPicture(page: Page, frame: Frame): Promise<string> {
+  const png = await page.evaluate(() => {
+    const canvas = Object.assign(document.createElement('canvas'), { width: 40, height: 20 });
+    canvas.getContext('2d')!.fillRect(0, 0, 40, 20);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  const chooser = page.waitForEvent('filechooser');
+  const picked = frame.evaluate(() => (window as unknown as Probe).rt.files.pick({ multiple: false }));
+  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  const [path] = await picked;
+  return path;
 }
 
 const ids = (state: ShellState) => state.windows.map((w) => w.id);
@@ -100,6 +114,10 @@ describe('windows', () => {
     }));
     expect(shown).toBe(true);
     expect(visibleIds(await shellState(page))).toEqual(['entry', 'quiet']);
+
+    await entry.evaluate(() => (window as unknown as Probe).rt.windows.hide('quiet'));
+    const state = await shellState(page);
+    expect([visibleIds(state), state.top]).toEqual([['entry'], 'entry']);
   });
 });
 
@@ -287,6 +305,21 @@ describe('push, tray and badge', () => {
     expect((await shellState(page)).tray).toEqual([]);
   });
 
+  it('lists, removes and clears the notifications in the tray', async () => {
+    const { page, entry } = await start();
+    const left = await entry.evaluate(() => {
+      const { push } = (window as unknown as Probe).rt;
+      push.createLocal('一', '{"id":1}', 'A');
+      push.createLocal('二', '{"id":2}');
+      const [first] = push.all();
+      push.remove(first);
+      return push.all();
+    });
+    expect(left).toEqual([{ title: '', content: '二', payload: '{"id":2}' }]);
+    await entry.evaluate(() => (window as unknown as Probe).rt.push.clear());
+    expect((await shellState(page)).tray).toEqual([]);
+  });
+
   it('the badge numbers set in one window are read in another and drawn on the app icon', async () => {
     const { page, entry } = await start();
     const a = await open(page, entry, 'a');
@@ -351,15 +384,7 @@ describe('device', () => {
 
   it('a picked picture gets a runtime path, an address and a compressed copy', async () => {
     const { page, entry } = await start();
-    const png = await page.evaluate(() => {
-      const canvas = Object.assign(document.createElement('canvas'), { width: 40, height: 20 });
-      canvas.getContext('2d')!.fillRect(0, 0, 40, 20);
-      return canvas.toDataURL('image/png').split(',')[1];
-    });
-    const chooser = page.waitForEvent('filechooser');
-    const picked = entry.evaluate(() => (window as unknown as Probe).rt.files.pick({ multiple: false }));
-    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
-    const [path] = await picked;
+    const path = await pickPicture(page, entry);
     expect(path).toMatch(/^_doc\/gallery\/\d+-[0-9a-f]{12}\.png$/);
 
     const result = await entry.evaluate(async (src) => {
@@ -371,6 +396,48 @@ describe('device', () => {
     }, path);
     expect(result).toMatchObject({ target: result.dst, width: 20, height: 10, type: 'image/jpeg', size: result.size });
     expect(result.size).toBeGreaterThan(0);
+  });
+
+  it('uploads a file as multipart with progress and downloads it back into the file table', async () => {
+    const { page, entry } = await start();
+    const path = await pickPicture(page, entry);
+    const result = await entry.evaluate(async ([src, origin]) => {
+      const { http, files } = (window as unknown as Probe).rt;
+      let sent = 0;
+      const up = await http.upload({
+        url: `${origin}/image-server/image/add/`, path: src, fileField: 'file', fields: { collection: '1' }, timeoutMs: 5000,
+        onProgress: (done) => { sent = done; },
+      });
+      const { pk } = JSON.parse(up.text) as { pk: string };
+      let received = 0;
+      const down = await http.download({ url: `${origin}/image-server/get-image/${pk}`, timeoutMs: 5000, onProgress: (done) => { received = done; } });
+      return { status: up.status, sent, down, received, same: files.size(down.path!) === files.size(src) };
+    }, [path, session.origin] as const);
+    expect(result.status).toBe(200);
+    expect(result.sent).toBeGreaterThan(0);
+    expect(result.down).toMatchObject({ status: 200, path: expect.stringMatching(/^_downloads\/\d+-[0-9a-f]{12}\.png$/) });
+    expect(result.received).toBeGreaterThan(0);
+    expect(result.same).toBe(true);
+  });
+
+  afterEach(() => session.standIn.control.clearOverrides());
+
+  type Failed = [name: string, setUp: () => Promise<unknown>, path: (picked: string) => string, expected: object];
+  const failed: Failed[] = [
+    ['an upload with no answer in time', () => session.standIn.control.override({
+      match: { server: 'image', path: 'image/add/' }, reply: { delayMs: 3000 }, times: 1,
+    }), (p) => p, { status: 0, error: 'timeout' }],
+    ['an upload of a file that is not there', async () => null, () => '_doc/camera/none.jpg', { status: 0, error: 'network' }],
+  ];
+
+  it.each(failed)('%s resolves as a failure', async (_name, setUp, pathOf, expected) => {
+    const { page, entry } = await start();
+    const picked = await pickPicture(page, entry);
+    await setUp();
+    const reply = await entry.evaluate(([path, origin]) => (window as unknown as Probe).rt.http.upload({
+      url: `${origin}/image-server/image/add/`, path, fileField: 'file', fields: { collection: '1' }, timeoutMs: 300,
+    }), [pathOf(picked), session.origin] as const);
+    expect(reply).toMatchObject(expected);
   });
 });
 
@@ -405,14 +472,46 @@ describe('the shell itself', () => {
     expect(await page.locator('#shell-ended').textContent()).toBe('已退出');
   });
 
-  it('network changes reach the windows', async () => {
+  type NetworkCase = [name: string, change: (page: Page) => Promise<unknown>, expected: string];
+  const networkCases: NetworkCase[] = [
+    ['going offline', (page) => page.context().setOffline(true), 'none'],
+    ['the test hook', (page) => page.evaluate(() => (window as unknown as { __shell: { setNetwork(t: string): void } }).__shell.setNetwork('wifi')), 'wifi'],
+  ];
+
+  it.each(networkCases)('network changes reach the windows: %s', async (_name, change, expected) => {
     const { page, entry } = await start();
     await entry.evaluate(() => {
       const probe = window as unknown as Probe;
       probe.rt.events.onNetworkChange((type) => probe.got.push({ kind: 'event', name: 'network', detail: type }));
     });
-    await page.evaluate(() => (window as unknown as { __shell: { setNetwork(t: string): void } }).__shell.setNetwork('none'));
-    expect(await waitForReceived(entry, 'event', 'network')).toEqual([{ kind: 'event', name: 'network', detail: 'none' }]);
-    expect(await entry.evaluate(() => (window as unknown as Probe).rt.app.networkType())).toBe('none');
+    await change(page);
+    expect(await waitForReceived(entry, 'event', 'network')).toEqual([{ kind: 'event', name: 'network', detail: expected }]);
+    expect(await entry.evaluate(() => (window as unknown as Probe).rt.app.networkType())).toBe(expected);
   });
+
+  it('"resume" reaches the windows when the shell page becomes visible', async () => {
+    const { page, entry } = await start();
+    const a = await open(page, entry, 'a');
+    for (const frame of [entry, a]) {
+      await frame.evaluate(() => {
+        const probe = window as unknown as Probe;
+        probe.rt.events.onResume(() => probe.got.push({ kind: 'event', name: 'resume' }));
+      });
+    }
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await waitForReceived(entry, 'event', 'resume');
+    await waitForReceived(a, 'event', 'resume');
+  });
+
+  type Outside = [url: string, opens: boolean];
+  it.each<Outside>([['/op/view.aspx?src=x', true], ['javascript:alert(1)', false], ['file:///etc/passwd', false]])(
+    'openURL %s opens a browser tab: %s',
+    async (url, opens) => {
+      const { page, entry } = await start();
+      const address = url.startsWith('/') ? session.origin + url : url;
+      const tab = page.context().waitForEvent('page', { timeout: 1000 }).then((p) => p.url(), () => null);
+      await entry.evaluate((u) => (window as unknown as Probe).rt.app.openURL(u), address);
+      expect(await tab !== null).toBe(opens);
+    },
+  );
 });
