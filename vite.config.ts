@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig } from 'vitest/config';
-import { writeViewEntries } from './scripts/view-entries';
+import { writeViewEntries } from './scripts/view-entries.ts';
 
 const root = import.meta.dirname;
 

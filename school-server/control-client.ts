@@ -1,4 +1,5 @@
 import type { ApiKey } from '../src/config/api';
+import { plainRequest } from './plain-http';
 import type { PushPayload } from './rest/handler';
 import type { PushRecord } from './push';
 import type { ClockMode } from './state/clock';
@@ -45,13 +46,10 @@ export class ControlClient {
   private async call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
     const headers: Record<string, string> = { 'x-stand-in-control': '1' };
     if (body !== undefined) headers['content-type'] = 'application/json';
-    const res = await fetch(`${this.origin}/__control/${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${text}`);
+    const res = await plainRequest(method, `${this.origin}/__control/${path}`, headers,
+      body === undefined ? undefined : JSON.stringify(body));
+    const { text } = res;
+    if (res.status < 200 || res.status > 299) throw new Error(`control ${method} ${path}: ${res.status} ${text}`);
     return JSON.parse(text) as T;
   }
 

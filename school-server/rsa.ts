@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import forge from 'node-forge';
 
-const KEY_FILE = new URL('./keys/test-rsa-private.pem', import.meta.url);
+// A path, not a URL object: test environments with a DOM replace the global URL.
+const KEY_FILE = join(dirname(fileURLToPath(import.meta.url)), 'keys', 'test-rsa-private.pem');
 
 let privateKey: forge.pki.rsa.PrivateKey | null = null;
 

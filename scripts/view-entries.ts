@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { VIEW_PAGES } from '../src/config/views';
+import { VIEW_PAGES } from '../src/config/views.ts';
 
 /** The launch page has no page id: the shell opens it first. */
 const LAUNCH_PAGE = 'views/main/entry';

@@ -1,0 +1,165 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setRuntime } from '../../runtime';
+import { createMemoryRuntime, type MemoryRuntime } from '../../runtime/memory';
+import { startStandIn, type StandIn } from '../../../school-server/index';
+import { until } from '../../../tests/support/wait';
+import { loadScreen } from '../../../tests/support/screen';
+import { checkLoginForm } from './login';
+
+let si: StandIn;
+let rt: MemoryRuntime;
+
+beforeAll(async () => {
+  si = await startStandIn({});
+});
+afterAll(() => si.close());
+
+beforeEach(async () => {
+  await si.control.reset();
+  rt = createMemoryRuntime({ bases: si.bases, current: { id: 'login', url: 'views/user/login.html' } });
+  setRuntime(rt);
+});
+afterEach(() => {
+  rt.dispose();
+  setRuntime(null);
+});
+
+/** A fresh copy of the screen module: its state lives in the module, as in a window. */
+async function openLogin() {
+  const Login = await loadScreen(rt, si.bases, () => import('./login'));
+  await Login.init();
+  return Login;
+}
+
+function type(phone: string, password: string): void {
+  (document.querySelector('#phone') as HTMLInputElement).value = phone;
+  (document.querySelector('#password') as HTMLInputElement).value = password;
+}
+
+const submit = () => (document.querySelector('#login_btn') as HTMLButtonElement).click();
+const loginCalls = async () => (await si.control.log({ path: 'mobile/login/userLogin' })).entries.length;
+
+describe('the form checks', () => {
+  type Case = [phone: string, password: string, refusal: string | null];
+  it.each<Case>([
+    ['', 'Demo1234', '用户名或密码不能为空'],
+    ['12100000001', '', '用户名或密码不能为空'],
+    ['12100000001', 'Demo1234', null],
+    ['012100000001', 'Demo1234', null],
+    ['11100000001', 'Demo1234', '请输入正确的手机号码'],
+    ['10100000001', 'Demo1234', '请输入正确的手机号码'],
+    ['1210000000', 'Demo1234', '请输入正确的手机号码'],
+    ['121000000012', 'Demo1234', '请输入正确的手机号码'],
+    ['12100000001', '123456', null],
+    ['12100000001', 'a'.repeat(18), null],
+    ['12100000001', '12345', '密码错误'],
+    ['12100000001', 'a'.repeat(19), '密码错误'],
+  ])('%j / %j → %j', (phone, password, refusal) => {
+    expect(checkLoginForm(phone, password)).toBe(refusal);
+  });
+
+  it('trims the fields, then refuses without a request', async () => {
+    await openLogin();
+    type('  12100000001  ', ' 12345 ');
+    submit();
+    await until(() => rt.dialogs.toasts.length > 0, 'a toast');
+    expect(rt.dialogs.toasts).toEqual(['密码错误']);
+    expect(await loginCalls()).toBe(0);
+  });
+});
+
+describe('signing in', () => {
+  it('stores the record, tells the six windows after 800 ms, registers the client and shows the container', async () => {
+    await openLogin();
+    expect(rt.windows.log.filter((op) => op.op === 'create').map((op) => op.id)).toEqual(['main']);
+    type(' 12100000001 ', 'Demo1234');
+    submit();
+    await until(() => rt.store.get('userInfo') !== null, 'the record');
+    expect(rt.dialogs.waitingTitles).toEqual(['登录中...']);
+    expect(JSON.parse(rt.store.get('userInfo') as string)).toMatchObject({ userName: '12100000001', realName: '周雨桐', role: '1' });
+    expect(await rt.credentials.get('password')).toBe('Demo1234');
+    expect([...rt.store.data.values()].join()).not.toContain('Demo1234');
+
+    rt.clock.advance(799);
+    expect(rt.events.fired.filter((e) => e.name === 'login')).toEqual([]);
+    rt.clock.advance(1);
+    const told = rt.events.fired.filter((e) => e.name === 'login');
+    expect(told.map((e) => e.target)).toEqual(['appPanel', 'main', 'mainIdx', 'mineIdx', 'rosterIdx', 'msgIdx']);
+    expect(told[0].detail).toMatchObject({ userInfo: { userName: '12100000001' } });
+    expect(rt.dialogs.waiting).toBe(false);
+    expect(rt.dialogs.toasts).toEqual(['登录成功']);
+    expect(rt.windows.log.at(-1)).toMatchObject({ op: 'show', id: 'main', animation: 'fade-in' });
+
+    await until(() => rt.http.pending === 0 && rt.http.requests.length >= 3, 'the registrations');
+    const registrations = (await si.control.log({ path: 'mobile/login/changeCID' })).entries;
+    expect(registrations.map((e) => e.fields)).toEqual([
+      { CID: rt.push.clientId() },
+      { CID: rt.push.clientId(), phoneType: 'Android' },
+    ]);
+  });
+
+  type Refusal = [what: string, phone: string, password: string, toast: string];
+  it.each<Refusal>([
+    ['a wrong password', '12100000001', 'Wrong1234', '密码错误'],
+    ['an unknown phone', '13900000000', 'Demo1234', '用户不存在'],
+    ['a retained child', '12200000003', 'Demo1234', '该学生处于保留学籍状态'],
+  ])('%s: toasts %j, closes the dialog and lets the user try again', async (_what, phone, password, toast) => {
+    await openLogin();
+    type(phone, password);
+    submit();
+    await until(() => rt.dialogs.toasts.length > 0, 'a toast');
+    expect(rt.dialogs.toasts).toEqual([toast]);
+    expect(rt.dialogs.waiting).toBe(false);
+    expect(rt.store.get('userInfo')).toBeNull();
+    expect((document.querySelector('#login_btn') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  type Failure = [what: string, reply: Record<string, unknown>];
+  it.each<Failure>([
+    ['a dropped connection', { drop: true }],
+    ['a page that is not JSON', { status: 200, text: '<html>busy</html>', contentType: 'text/html' }],
+    ['status 599', { status: 599, json: { SystemCode: 599 } }],
+  ])('%s: the server-error toast and no dialog left up', async (_what, reply) => {
+    await si.control.override({ match: { server: 'rest', key: 'login' }, reply });
+    await openLogin();
+    type('12100000001', 'Demo1234');
+    submit();
+    await until(() => rt.dialogs.toasts.length > 0, 'a toast');
+    expect(rt.dialogs.toasts).toEqual(['服务器异常，请稍后重试！']);
+    expect(rt.dialogs.waiting).toBe(false);
+    expect(rt.windows.isOpen('login')).toBe(true);
+  });
+
+  it('ignores a second tap while a sign-in is under way', async () => {
+    await openLogin();
+    type('12100000001', 'Demo1234');
+    submit();
+    submit();
+    await until(() => rt.store.get('userInfo') !== null, 'the record');
+    submit();
+    rt.clock.advance(800);
+    await until(() => rt.http.pending === 0, 'quiet');
+    expect(await loginCalls()).toBe(1);
+  });
+
+  it('fills in the stored phone and the remembered password', async () => {
+    rt.store.set('userInfo', JSON.stringify({ token: 't', userName: '12200000001', stuInfoMap: [] }));
+    await rt.credentials.set('password', 'Secret99');
+    await openLogin();
+    expect((document.querySelector('#phone') as HTMLInputElement).value).toBe('12200000001');
+    expect((document.querySelector('#password') as HTMLInputElement).value).toBe('Secret99');
+  });
+
+  it('quits on a second back press within a second, not after', async () => {
+    await openLogin();
+    rt.events.back();
+    rt.clock.advance(1500);
+    rt.events.back();
+    expect(rt.dialogs.toasts).toEqual(['再按一次退出应用', '再按一次退出应用']);
+    rt.clock.advance(999);
+    rt.events.back();
+    expect(rt.app.actions).toEqual([{ kind: 'quit' }]);
+    expect(rt.windows.isOpen('login')).toBe(true);
+  });
+});
