@@ -1,5 +1,7 @@
 import { labelledPicture } from '../media/png';
 import type { Ids } from './ids';
+import { seedRepairs, type RepairRecord } from './repair';
+import type { WorkItem } from './work';
 
 /** Every seeded account signs in with this password. */
 export const SEED_PASSWORD = 'Demo1234';
@@ -79,6 +81,9 @@ export interface SeedData {
   readonly children: Record<string, Child>;
   readonly images: Record<string, StoredImage>;
   readonly files: Record<string, StoredFile>;
+  /** Every approver's work inbox: pending and finished rows. */
+  readonly work: WorkItem[];
+  readonly repairs: RepairRecord[];
 }
 
 const SCHOOL = {
@@ -149,6 +154,8 @@ const PARENT_NAMES = ('建华 海燕 志强 丽娟 卫东 静怡 国栋 晓梅 �
 const GENERATED_PARENTS_WITH_AVATAR = 5;
 
 const AVATAR_SIZE = 200;
+const PHOTO_WIDTH = 640;
+const PHOTO_HEIGHT = 400;
 const pictureCache = new Map<string, Buffer>();
 
 /** Seed pictures are drawn on first use, once per process, and shared by every reset. */
@@ -226,17 +233,24 @@ function people(): { accounts: Account[]; children: Child[] } {
 }
 
 /** The seeded school as of `now` (the control clock). */
-export function seed(_now: number, _ids: Ids): SeedData {
+export function seed(now: number, ids: Ids): SeedData {
   const { accounts, children } = people();
   const images: Record<string, StoredImage> = {};
   for (const account of accounts) {
     if (account.portrait) images[account.portrait] = seedPicture(account.portrait, AVATAR_SIZE, AVATAR_SIZE);
   }
+  const nameOf = (userId: string): string => accounts.find((a) => a.userId === userId)?.realName ?? '';
+  const addPhoto = (id: string): void => {
+    images[id] = seedPicture(id, PHOTO_WIDTH, PHOTO_HEIGHT);
+  };
+  const { repairs, work } = seedRepairs(now, ids, nameOf, addPhoto);
   return {
     school: SCHOOL,
     accounts: Object.fromEntries(accounts.map((a) => [a.userId, a])),
     children: Object.fromEntries(children.map((c) => [c.id, c])),
     images,
     files: {},
+    work,
+    repairs,
   };
 }
