@@ -43,6 +43,7 @@ export interface ShellWindow {
   opener: string | null;
   parent: string | null;
   children: string[];
+  ready: boolean;
 }
 
 export interface ShellState {
@@ -71,8 +72,12 @@ export interface Session {
   readonly standIn: StandIn;
   /** The stand-in's origin, where the shell is served. */
   readonly origin: string;
-  /** Opens the shell in a fresh browser context (closed after the test). */
-  openShell(query?: Record<string, string>): Promise<Page>;
+  /**
+   * Opens the shell in a fresh browser context (closed after the test): `query` is
+   * its address query (`start`, `os`); `now` fixes the browser's clock, `timezoneId`
+   * replaces Asia/Shanghai.
+   */
+  openShell(query?: Record<string, string>, options?: { now?: string | number; timezoneId?: string }): Promise<Page>;
 }
 
 /** One browser and one stand-in per test file; one browser context per test. */
@@ -108,10 +113,13 @@ export function useSession(): Session {
     get origin() {
       return started().server.origin;
     },
-    async openShell(query = {}) {
+    async openShell(query = {}, options = {}) {
       const { browser, server } = started();
-      const context = await browser.newContext({ locale: 'zh-CN', timezoneId: 'Asia/Shanghai', viewport: { width: 430, height: 900 } });
+      const context = await browser.newContext({
+        locale: 'zh-CN', timezoneId: options.timezoneId ?? 'Asia/Shanghai', viewport: { width: 430, height: 900 },
+      });
       contexts.push(context);
+      if (options.now !== undefined) await context.clock.setFixedTime(options.now);
       const page = await context.newPage();
       await page.goto(`${server.origin}/?${new URLSearchParams(query)}`);
       return page;
@@ -119,12 +127,13 @@ export function useSession(): Session {
   };
 }
 
-/** The frame of the window `id`, once its probe has bound the runtime. */
+/** The frame of the window `id`, once its document has bound the runtime. */
 export async function windowFrame(page: Page, id: string): Promise<Frame> {
-  await page.waitForFunction((name) => {
-    const frame = document.querySelector<HTMLIFrameElement>(`iframe[name="${CSS.escape(name)}"]`);
-    return Boolean(frame?.contentWindow && 'rt' in frame.contentWindow);
-  }, id, { timeout: WAIT_MS });
+  await page.waitForFunction(
+    (name) => (window as unknown as { __shell: { windows(): ShellWindow[] } }).__shell.windows().some((w) => w.id === name && w.ready),
+    id,
+    { timeout: WAIT_MS },
+  );
   const frame = page.frame({ name: id });
   if (!frame) throw new Error(`no window ${id}`);
   return frame;

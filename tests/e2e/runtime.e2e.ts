@@ -452,6 +452,16 @@ describe('the shell itself', () => {
     },
   );
 
+  it('runs its windows on the fixed clock and zone a test asks for', async () => {
+    const page = await session.openShell({ start: PROBE_PAGE }, { now: '2024-05-08T09:30:00+08:00', timezoneId: 'America/New_York' });
+    const entry = await windowFrame(page, 'entry');
+    expect(await entry.evaluate(() => {
+      const now = new Date((window as unknown as Probe).rt.timers.now());
+      return [now.getDate(), now.getHours(), now.getMinutes()];
+    })).toEqual([7, 21, 30]);
+    expect(await page.locator('#shell-clock').textContent()).toBe('21:30');
+  });
+
   it('takes the OS setting from its address and keeps it for the session', async () => {
     const page = await session.openShell({ start: PROBE_PAGE, os: 'ios' });
     const entry = await windowFrame(page, 'entry');

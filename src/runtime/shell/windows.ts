@@ -35,6 +35,8 @@ export interface WindowInfo {
   opener: string | null;
   parent: string | null;
   children: string[];
+  /** Its document has bound the runtime. */
+  ready: boolean;
 }
 
 export class WindowRefused extends Error {}
@@ -216,7 +218,9 @@ export class WindowStack {
   info(): WindowInfo[] {
     return this.order.map((id, z) => {
       const r = this.records.get(id)!;
-      return { id, url: r.url, visible: this.visible(id), z, opener: r.opener, parent: r.parent, children: [...r.children] };
+      return {
+        id, url: r.url, visible: this.visible(id), z, opener: r.opener, parent: r.parent, children: [...r.children], ready: r.sink !== null,
+      };
     });
   }
 
