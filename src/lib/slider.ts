@@ -1,0 +1,136 @@
+import { html, nothing, render } from 'lit-html';
+import { getRuntime, type TimerHandle } from '../runtime';
+import './slider.css';
+
+export interface Slide {
+  src: string;
+  alt: string;
+}
+
+export interface SliderOptions {
+  /** Milliseconds between automatic advances; 0 for none. */
+  interval: number;
+}
+
+export interface Slider {
+  /** The slide in view, 0-based. */
+  readonly index: number;
+  next(): void;
+  prev(): void;
+  destroy(): void;
+}
+
+const TRANSITION_MS = 300;
+/** A drag shorter than this (or than 15% of the width, if wider) springs back. */
+const SWIPE_MIN_PX = 40;
+
+/**
+ * A looping, swipeable slider drawn into `host`. With more than one slide the
+ * track carries a copy of the last slide before the first and of the first after
+ * the last, so that moving past either end slides on and then jumps, unseen, to
+ * the real slide.
+ */
+export function createSlider(host: HTMLElement, slides: readonly Slide[], options: SliderOptions): Slider {
+  const { timers } = getRuntime();
+  const count = slides.length;
+  const loops = count > 1;
+  const frames = loops ? [slides[count - 1], ...slides, slides[0]] : [...slides];
+  const state = { pos: loops ? 1 : 0, animate: false, drag: 0, startX: 0, dragging: false };
+  let snap: TimerHandle | null = null;
+  let auto: TimerHandle | null = null;
+
+  const index = (): number => (loops ? (state.pos - 1 + count) % count : state.pos);
+
+  const draw = (): void => {
+    const track = `transform: translateX(calc(${-state.pos * 100}% + ${state.drag}px));`
+      + `transition: ${state.animate ? `transform ${TRANSITION_MS}ms ease` : 'none'};`;
+    render(html`
+      <div class="slider" @pointerdown=${down} @pointermove=${move} @pointerup=${up} @pointercancel=${up}>
+        <div class="slider-track" style=${track}>
+          ${frames.map((slide) => html`<div class="slider-item"><img src=${slide.src} alt=${slide.alt} draggable="false"></div>`)}
+        </div>
+        ${loops ? html`<div class="slider-dots">
+          ${slides.map((_, i) => html`<span class="slider-dot ${i === index() ? 'active' : ''}"></span>`)}
+        </div>` : nothing}
+      </div>`, host);
+  };
+
+  /** Finishes a pending jump from a copy to its real slide. */
+  const settle = (): void => {
+    if (snap === null) return;
+    timers.clearTimeout(snap);
+    snap = null;
+    state.pos = state.pos === 0 ? count : state.pos === count + 1 ? 1 : state.pos;
+    state.animate = false;
+  };
+
+  const moveTo = (pos: number): void => {
+    settle();
+    state.pos = Math.max(0, Math.min(frames.length - 1, pos));
+    state.animate = true;
+    state.drag = 0;
+    draw();
+    if (loops && (state.pos === 0 || state.pos === count + 1)) {
+      snap = timers.setTimeout(() => {
+        settle();
+        draw();
+      }, TRANSITION_MS);
+    }
+  };
+
+  const step = (by: number): void => {
+    if (count < 2) return;
+    settle();
+    moveTo(state.pos + by);
+  };
+
+  const startAuto = (): void => {
+    timers.clearInterval(auto);
+    auto = options.interval > 0 && loops ? timers.setInterval(() => {
+      if (!state.dragging) step(1);
+    }, options.interval) : null;
+  };
+
+  function down(event: PointerEvent): void {
+    if (count < 2) return;
+    settle();
+    Object.assign(state, { dragging: true, startX: event.clientX, drag: 0, animate: false });
+    try {
+      (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer that is already gone cannot be captured; the drag still works inside the slider.
+    }
+  }
+
+  function move(event: PointerEvent): void {
+    if (!state.dragging) return;
+    state.drag = event.clientX - state.startX;
+    draw();
+  }
+
+  function up(): void {
+    if (!state.dragging) return;
+    state.dragging = false;
+    const threshold = Math.max(SWIPE_MIN_PX, host.clientWidth * 0.15);
+    const by = Math.abs(state.drag) < threshold ? 0 : state.drag < 0 ? 1 : -1;
+    moveTo(state.pos + by);
+    // A slide brought by hand stays its full interval.
+    startAuto();
+  }
+
+  draw();
+  startAuto();
+
+  return {
+    get index() {
+      return index();
+    },
+    next: () => step(1),
+    prev: () => step(-1),
+    destroy(): void {
+      timers.clearInterval(auto);
+      timers.clearTimeout(snap);
+      render(nothing, host);
+    },
+  };
+}
