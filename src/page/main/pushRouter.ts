@@ -1,4 +1,4 @@
-import { GOBAL_CONFIG } from '../../config';
+import { GOBAL_CONFIG, VIEW_CONFIG } from '../../config';
 
 export interface PushExtras {
   pageId: unknown;
@@ -48,7 +48,8 @@ export function routePush(rawPayload: unknown, topWindow: string | null): PushRo
       type = same(isExecute, 1) ? 'purchaseDetail' : 'purchaseDetailTask';
     }
   }
-  const target = GOBAL_CONFIG.PushToPages[type];
+  const pages = GOBAL_CONFIG.PushToPages;
+  const target = Object.hasOwn(pages, type) ? pages[type] : undefined;
   if (topWindow === 'purchaseDetail' && same(businessType, 4) && same(isExecute, 1)) {
     return { kind: 'refresh', target: 'purchaseDetail', extras };
   }
@@ -57,5 +58,6 @@ export function routePush(rawPayload: unknown, topWindow: string | null): PushRo
   }
   if (topWindow === 'newsDetail' && target === 'newsDetail') return { kind: 'refresh', target, extras };
   if (topWindow === 'mailDetail' && target === 'mailDetail') return { kind: 'refresh', target, extras };
-  return target ? { kind: 'show', target, extras } : { kind: 'none' };
+  // "flowPush" of another business type names "todoList", which is no page: nothing opens.
+  return target && Object.hasOwn(VIEW_CONFIG, target) ? { kind: 'show', target, extras } : { kind: 'none' };
 }
