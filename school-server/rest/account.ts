@@ -55,6 +55,53 @@ export const registerClientId: HandlerFn = (ctx, fields) => {
   return ok();
 };
 
+/** `roleList`: the staff entry first (when there is one), then one entry per child. */
+export const listRoles: HandlerFn = (ctx) => {
+  const account = ctx.store.account(callerOf(ctx).userId);
+  if (!account) return refuse(1002);
+  const base = { USER_ID: account.userId, USER_NAME: account.phone };
+  const staff = account.teacherId
+    ? [{ ...base, TEACHER_ID: account.teacherId, TEACHER_NAME: account.realName, NAME: '', PARENT_ID: '', STUDENT_ID: '',
+        ORG_NAME: '', STUDENT_CLASS_ID: '', IS_DEFAULT_STUDENT: 0 }]
+    : [];
+  const children = account.studentIds.map((id) => {
+    const child = ctx.store.child(id);
+    return { ...base, TEACHER_ID: '', TEACHER_NAME: '', NAME: child?.name ?? '', PARENT_ID: account.parentId, STUDENT_ID: id,
+      ORG_NAME: ctx.store.classOf(child?.classId ?? '')?.name ?? '', STUDENT_CLASS_ID: child?.classId ?? '',
+      IS_DEFAULT_STUDENT: id === account.defaultStudentId ? 1 : 0 };
+  });
+  return ok({ userRoleList: [...staff, ...children] });
+};
+
+/** `toggleRoles`: both fields empty act as staff; else as that child, which becomes the only default one. */
+export const switchRole: HandlerFn = (ctx, fields) => {
+  const session = callerOf(ctx);
+  const account = ctx.store.account(session.userId);
+  if (!account) return refuse(1002);
+  const parentId = fields.parentId ?? '';
+  const studentId = fields.studentId ?? '';
+  if (parentId === '' && studentId === '') {
+    if (!account.teacherId) return refuse(1002);
+    session.role = account.role;
+    session.studentId = '';
+    return ok();
+  }
+  if (parentId !== account.parentId || !account.studentIds.includes(studentId)) return refuse(1002);
+  session.role = '2';
+  session.studentId = studentId;
+  account.defaultStudentId = studentId;
+  return ok();
+};
+
+/** `uploadProfilePhoto`: an uploaded image becomes the caller's portrait, carried by later sign-ins. */
+export const setPortrait: HandlerFn = (ctx, fields) => {
+  const photoId = required(fields, 'photoId');
+  const account = ctx.store.account(callerOf(ctx).userId);
+  if (!account || !Object.hasOwn(ctx.store.data.images, photoId)) return refuse(1002);
+  account.portrait = photoId;
+  return ok();
+};
+
 function studentInView(ctx: RestContext, fields: Fields): string {
   const session = callerOf(ctx);
   const account = ctx.store.account(session.userId);
@@ -75,6 +122,9 @@ const changeCid = post(registerClientId);
 export const ACCOUNT_HANDLERS: HandlerTable = {
   login: post(signIn),
   tokenExchange: post(renewToken),
+  getRoles: post(listRoles),
+  toggleRoles: post(switchRole),
+  cutimgsUrl: post(setPortrait),
   postUUID: changeCid,
   postCID: changeCid,
   footNum: get(teacherBadges),

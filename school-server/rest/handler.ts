@@ -101,3 +101,22 @@ export function pageOf<T>(ctx: RestContext, fields: Fields, items: readonly T[],
   }
   return { rows, next, empty: page === 1 && rows.length === 0 };
 }
+
+export interface ListSpec extends PageOptions {
+  /** The name of the rows' field. */
+  readonly list: string;
+  /** The next-page field as the app reads it for this list. */
+  readonly next?: 'nextUrl' | 'Nexturl' | 'nexturl';
+  /** Rows and next page nested in `data`. */
+  readonly inData?: boolean;
+  /** Fields sent beside the list, on an empty first page (10001) too. */
+  readonly extra?: Reply;
+}
+
+/** A paged list reply; an empty first page answers 10001 with only the extra fields. */
+export function listReply<T>(ctx: RestContext, fields: Fields, items: readonly T[], spec: ListSpec): Reply {
+  const page = pageOf(ctx, fields, items, spec);
+  if (page.empty) return { ...refuse(10001), ...spec.extra };
+  const body = { [spec.list]: page.rows, [spec.next ?? 'nextUrl']: page.next };
+  return ok({ ...spec.extra, ...(spec.inData ? { data: body } : body) });
+}

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Clock } from './clock';
 import { Ids } from './ids';
 import { hashPassword, verifyPassword, type Credential } from './passwords';
-import { SEED_PASSWORD, seed, type Account, type Child, type Role, type SeedData } from './seed';
+import { SEED_PASSWORD, seed, type Account, type Child, type ClassRecord, type Role, type SeedData } from './seed';
 
 /** One sign-in. Renewed tokens share it; it ends at reset or through the control surface. */
 export interface Session {
@@ -56,6 +56,10 @@ export class Store {
 
   accountByPhone(phone: string): Account | undefined {
     return Object.values(this.data.accounts).find((a) => a.phone === phone);
+  }
+
+  classOf(classId: string): ClassRecord | undefined {
+    return this.data.school.classes.find((c) => c.id === classId);
   }
 
   child(studentId: string): Child | undefined {
