@@ -56,6 +56,16 @@ describe('start-up', () => {
     expect(rt.dialogs.waitingTitles).toEqual([]);
   });
 
+  it('takes the back key from its tabs: a toast first, quitting on a second press, never closing a tab', async () => {
+    await openMain();
+    expect(rt.windows.top()).toBe('mainIdx');
+    rt.events.back();
+    expect(rt.dialogs.toasts).toEqual(['再按一次退出应用']);
+    rt.events.back();
+    expect(rt.app.actions).toEqual([{ kind: 'quit' }]);
+    expect(rt.windows.children('main')).toHaveLength(5);
+  });
+
   it('recounts the badges on resume', async () => {
     await openMain();
     rt.events.resume();

@@ -75,15 +75,19 @@ export class MemoryEvents implements Events {
 
   /**
    * The back key: an open picture preview closes first; else the top window's own
-   * handlers run; else the top window closes, unless it is the last window open.
+   * handlers run, or those of the nearest parent that has any (the tabs hand the
+   * key to the main container); else the top window closes, unless it is the last
+   * window open.
    */
   back(): BackResult {
     if (this.hooks.closePreview()) return 'preview';
     const top = this.windows.top();
     if (top === null) return 'none';
-    const handlers = this.windows.listeners.of(top, 'back');
-    if (handlers.length > 0) {
-      this.windows.within(top, () => handlers.forEach((handler) => handler(undefined)));
+    for (let id: string | null = top; id !== null; id = this.windows.record(id)?.parent ?? null) {
+      const handlers = this.windows.listeners.of(id, 'back');
+      if (handlers.length === 0) continue;
+      const owner = id;
+      this.windows.within(owner, () => handlers.forEach((handler) => handler(undefined)));
       return 'handled';
     }
     if (this.windows.list().length <= 1) return 'none';

@@ -91,14 +91,19 @@ export class Shell implements ShellHost {
     return this.port(id, sink);
   }
 
-  /** The back key: dialogs first, then the front window's own handlers, else that window closes. */
+  /**
+   * The back key: dialogs first, then the front window's own handlers; a child
+   * window without any hands the key to its parents (the tabs to the main
+   * container); when nobody handles it the front window closes.
+   */
   back(): void {
     if (this.ended || this.dialogs.back()) return;
     const top = this.stack.top();
     if (!top) return;
-    const sink = this.stack.sinkOf(top);
     let handled = false;
-    if (sink) {
+    for (let id: string | null = top; id !== null && !handled; id = this.stack.parentOf(id)) {
+      const sink = this.stack.sinkOf(id);
+      if (!sink) continue;
       try {
         handled = sink.back();
       } catch (error) {

@@ -215,6 +215,10 @@ export class WindowStack {
     return this.records.get(id)?.sink ?? null;
   }
 
+  parentOf(id: string): string | null {
+    return this.records.get(id)?.parent ?? null;
+  }
+
   info(): WindowInfo[] {
     return this.order.map((id, z) => {
       const r = this.records.get(id)!;
