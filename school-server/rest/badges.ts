@@ -1,4 +1,6 @@
 import type { Session, Store } from '../state/store';
+import { finishedItems, pendingItems } from '../state/work';
+import { unreadRepairs } from './repair';
 
 /** Every badge the teachers' count route answers (teachers and the principal). */
 export const TEACHER_BADGES = [
@@ -24,7 +26,11 @@ export type BadgeCounter = (store: Store, viewer: BadgeViewer) => number;
  * How each badge is counted from the domain state. A name without a counter
  * has nothing to count yet and answers 0; each domain adds its own counters here.
  */
-const COUNTERS: Partial<Record<BadgeName, BadgeCounter>> = {};
+const COUNTERS: Partial<Record<BadgeName, BadgeCounter>> = {
+  Task: (store, { session }) => pendingItems(store.data.work, session.userId).length,
+  AllRepair: (store, { session }) => finishedItems(store.data.work, session.userId).filter((item) => !item.read).length,
+  Repair: (store, { session }) => unreadRepairs(store, session.userId),
+};
 
 export function badgeCounts(names: readonly BadgeName[], store: Store, viewer: BadgeViewer): { name: BadgeName; num: number }[] {
   return names.map((name) => ({ name, num: COUNTERS[name]?.(store, viewer) ?? 0 }));

@@ -1,10 +1,14 @@
 import { ACCOUNT_HANDLERS } from './account';
 import type { HandlerTable } from './handler';
+import { REPAIR_HANDLERS, REPAIR_WORK } from './repair';
 import { planRoutes } from './routes';
+import { workHandlers } from './work';
 
 /** Every REST handler, by endpoint key; one file per domain. */
 export const HANDLERS: HandlerTable = {
   ...ACCOUNT_HANDLERS,
+  ...REPAIR_HANDLERS,
+  ...workHandlers({ 2: REPAIR_WORK }),
 };
 
 /** Routes that answer 501 "not built" until their domain lands. */
