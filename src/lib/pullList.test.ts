@@ -1,0 +1,172 @@
+// @vitest-environment happy-dom
+import { html } from 'lit-html';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PullList, type PullLoad } from './pullList';
+
+interface Item {
+  id: number;
+  seen?: boolean;
+}
+
+let host: HTMLElement;
+let downs: PullLoad[];
+let ups: PullLoad[];
+let drawn: number[];
+const made: PullList<Item>[] = [];
+
+function makeList(): PullList<Item> {
+  const list = new PullList<Item>(host, {
+    row: (item) => {
+      drawn.push(item.id);
+      return html`<div class="row" data-id=${item.id}>${item.id}${item.seen ? '✓' : ''}</div>`;
+    },
+    onPullDown: (load) => downs.push(load),
+    onPullUp: (load) => ups.push(load),
+  });
+  made.push(list);
+  return list;
+}
+
+const ids = (from: number, count: number): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+const rowIds = (): string[] => [...host.querySelectorAll('.row')].map((el) => el.getAttribute('data-id') ?? '');
+const footer = (): string | null => {
+  const el = host.querySelector('.pull-up') as HTMLElement;
+  return el.classList.contains('hidden') ? null : el.textContent?.trim() ?? '';
+};
+
+beforeEach(() => {
+  for (const list of made.splice(0)) list.destroy();
+  document.body.replaceWith(document.createElement('body'));
+  host = document.createElement('div');
+  document.body.append(host);
+  downs = [];
+  ups = [];
+  drawn = [];
+});
+
+describe('pull list', () => {
+  it('carries the hidden empty tip "没有记录"', () => {
+    makeList();
+    const tip = document.getElementById('none_data_tip') as HTMLElement;
+    expect(tip.textContent).toBe('没有记录');
+    expect(tip.classList.contains('hidden')).toBe(true);
+  });
+
+  it('replaces rows on page one and appends later pages drawing only the new rows', () => {
+    const list = makeList();
+    list.setRows(ids(1, 3));
+    const first = host.querySelector('.row');
+    list.appendRows(ids(4, 2));
+    expect(rowIds()).toEqual(['1', '2', '3', '4', '5']);
+    expect(drawn).toEqual([1, 2, 3, 4, 5]);
+    expect(host.querySelector('.row')).toBe(first);
+    list.setRows(ids(10, 1));
+    expect(rowIds()).toEqual(['10']);
+    expect(list.items.map((item) => item.id)).toEqual([10]);
+  });
+
+  it('appends 20 rows to 1000 without drawing the 1000 again', () => {
+    const list = makeList();
+    for (let page = 0; page < 50; page += 1) list.appendRows(ids(page * 20, 20));
+    drawn = [];
+    list.appendRows(ids(1000, 20));
+    expect(drawn).toHaveLength(20);
+    expect(host.querySelectorAll('.row')).toHaveLength(1020);
+  });
+
+  it('redraws one changed row', () => {
+    const list = makeList();
+    const items = ids(1, 3);
+    list.setRows(items);
+    list.appendRows(ids(4, 3));
+    drawn = [];
+    items[1].seen = true;
+    list.refreshRow(1);
+    expect(host.querySelector('[data-id="2"]')?.textContent).toBe('2✓');
+    expect(drawn).toEqual([1, 2, 3]);
+  });
+
+  it('drops the replies of every earlier load once page one loads again', () => {
+    const list = makeList();
+    list.pullDown();
+    list.enablePullUp();
+    list.pullUp();
+    const late = vi.fn();
+    const [oldDown] = downs;
+    const [oldUp] = ups;
+    const keptDown = oldDown.keep(late);
+    const keptUp = oldUp.keep(late);
+    list.pullDown();
+    keptDown('page one');
+    keptUp('page two');
+    expect(late).not.toHaveBeenCalled();
+    expect([oldDown.live, oldUp.live, downs[1].live]).toEqual([false, false, true]);
+    downs[1].keep(late)('fresh');
+    expect(late).toHaveBeenCalledWith('fresh');
+  });
+
+  it('shows "正在加载..." while a next page loads and "没有更多数据了" at the end', () => {
+    const list = makeList();
+    expect(footer()).toBeNull();
+    list.enablePullUp();
+    expect(footer()).toBeNull();
+    list.pullUp();
+    expect(footer()).toBe('正在加载...');
+    list.endPullUp(false);
+    expect(footer()).toBeNull();
+    list.pullUp();
+    list.endPullUp(true);
+    expect(footer()).toBe('没有更多数据了');
+    list.resetPullUp();
+    expect(list.pullUpState).toBe('idle');
+    list.disablePullUp();
+    expect(footer()).toBeNull();
+  });
+
+  type Case = [state: string, prepare: (list: PullList<Item>) => void, loads: number];
+  const cases: Case[] = [
+    ['disabled', () => {}, 0],
+    ['idle', (list) => list.enablePullUp(), 1],
+    ['loading', (list) => { list.enablePullUp(); list.pullUp(); }, 1],
+    ['at its end', (list) => { list.enablePullUp(); list.pullUp(); list.endPullUp(true); }, 1],
+  ];
+  it.each(cases)('pull-up while %s starts %i load(s) in all', (_state, prepare, loads) => {
+    const list = makeList();
+    prepare(list);
+    list.pullUp();
+    expect(ups).toHaveLength(loads);
+  });
+
+  it('loads the next page when the end of the list scrolls into view', () => {
+    const list = makeList();
+    list.setRows(ids(1, 10));
+    list.enablePullUp();
+    window.dispatchEvent(new Event('scroll'));
+    expect(ups).toHaveLength(1);
+  });
+
+  it('reloads page one after a mouse drag down from the top, not after a short one', () => {
+    makeList();
+    const drag = (dy: number) => {
+      host.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 100, bubbles: true }));
+      window.dispatchEvent(new MouseEvent('mousemove', { clientY: 100 + dy }));
+      window.dispatchEvent(new MouseEvent('mouseup', { clientY: 100 + dy }));
+    };
+    drag(60);
+    expect(downs).toHaveLength(0);
+    drag(160);
+    expect(downs).toHaveLength(1);
+  });
+
+  it('shows the refresh indicator from a pull-down until page one is drawn or ended', () => {
+    const list = makeList();
+    const indicator = host.querySelector('.pull-down') as HTMLElement;
+    list.pullDown();
+    expect(indicator.classList.contains('active')).toBe(true);
+    list.setRows([]);
+    expect(indicator.classList.contains('active')).toBe(false);
+    list.pullDown();
+    list.endPullDown();
+    expect(list.refreshing).toBe(false);
+  });
+});

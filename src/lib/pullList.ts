@@ -1,0 +1,259 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { COMMON_TEXT } from './texts';
+import './pullList.css';
+
+/**
+ * One load of a pull list. It stays `live` until a newer page-one load begins;
+ * from then on its reply must be dropped (`keep` does that for a callback).
+ */
+export interface PullLoad {
+  readonly live: boolean;
+  /** `callback`, called only while this load is live. */
+  keep<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
+}
+
+export interface PullListOptions<T> {
+  /** One row of the list; it is drawn once, and again only through `refreshRow`. */
+  row: (item: T, index: number) => TemplateResult;
+  /** Loads page one: the pull-down, `pullDown()`, and the list's first load. */
+  onPullDown: (load: PullLoad) => void;
+  /** Loads the next page: pull-up, or scrolling to the end of the list. */
+  onPullUp: (load: PullLoad) => void;
+  /** The element that scrolls the list; default the page itself. */
+  scroller?: HTMLElement;
+}
+
+/** `disabled`: no pull-up at all; `idle`: waits for the end of the list to come into view. */
+export type PullUpState = 'disabled' | 'idle' | 'loading' | 'noMore';
+
+/** How far the list must be pulled down (after resistance) to load page one again. */
+const PULL_TRIGGER_PX = 56;
+/** The end of the list is "reached" this close to the bottom of the scroller. */
+const END_MARGIN_PX = 80;
+
+/**
+ * The pull-to-refresh list of every list screen: pull-down (touch or mouse drag
+ * at the top) reloads page one, pull-up (scrolling to the end) appends the next
+ * page. It carries the page's empty tip (`none_data_tip`, shown by the screen).
+ * Each page of rows is drawn into a block of its own, so appending a page
+ * draws only that page's rows, however long the list is.
+ */
+export class PullList<T> {
+  private readonly rowsHost: HTMLElement;
+  private readonly indicator: HTMLElement;
+  private readonly footer: HTMLElement;
+  private readonly blocks: { element: HTMLElement; start: number; count: number }[] = [];
+  private list: T[] = [];
+  private generation = 0;
+  private pullingDown = false;
+  private upState: PullUpState = 'disabled';
+  private drag: { startY: number; distance: number } | null = null;
+  private readonly detach: (() => void)[] = [];
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly options: PullListOptions<T>,
+  ) {
+    render(html`
+      <div class="pull-list">
+        <div class="pull-down"><span class="pull-spinner" aria-hidden="true"></span></div>
+        <div class="pull-rows"></div>
+        <div id="none_data_tip" class="none-data-tip hidden">${COMMON_TEXT.noRecords}</div>
+        <div class="pull-up hidden" aria-live="polite"></div>
+      </div>`, host);
+    this.indicator = host.querySelector('.pull-down') as HTMLElement;
+    this.rowsHost = host.querySelector('.pull-rows') as HTMLElement;
+    this.footer = host.querySelector('.pull-up') as HTMLElement;
+    this.listen();
+  }
+
+  get items(): readonly T[] {
+    return this.list;
+  }
+
+  get pullUpState(): PullUpState {
+    return this.upState;
+  }
+
+  get refreshing(): boolean {
+    return this.pullingDown;
+  }
+
+  /** Starts a page-one load; every earlier load, page one or later, is dropped from now on. */
+  pullDown(): void {
+    this.generation += 1;
+    this.pullingDown = true;
+    if (this.upState === 'loading') this.upState = 'idle';
+    this.drawChrome();
+    this.options.onPullDown(this.load());
+  }
+
+  /** Starts a next-page load, unless pull-up is disabled, at its end or already loading. */
+  pullUp(): void {
+    if (this.upState !== 'idle') return;
+    this.upState = 'loading';
+    this.drawChrome();
+    this.options.onPullUp(this.load());
+  }
+
+  /** Page one's rows in place of all rows; ends the pull-down. */
+  setRows(items: readonly T[]): void {
+    for (const block of this.blocks) block.element.remove();
+    this.blocks.length = 0;
+    this.list = [];
+    this.appendBlock(items);
+    this.endPullDown();
+  }
+
+  /** Adds a page of rows at the end; only these rows are drawn. */
+  appendRows(items: readonly T[]): void {
+    this.appendBlock(items);
+  }
+
+  /** Draws the row at `index` again (after its record changed). */
+  refreshRow(index: number): void {
+    const block = this.blocks.find((b) => index >= b.start && index < b.start + b.count);
+    if (block) this.drawBlock(block);
+  }
+
+  endPullDown(): void {
+    this.pullingDown = false;
+    this.drawChrome();
+  }
+
+  /** Ends a next-page load: at the end of the list (`noMore`) or ready for the next one. */
+  endPullUp(noMore: boolean): void {
+    this.upState = noMore ? 'noMore' : 'idle';
+    this.drawChrome();
+  }
+
+  enablePullUp(): void {
+    if (this.upState === 'disabled') this.upState = 'idle';
+    this.drawChrome();
+  }
+
+  disablePullUp(): void {
+    this.upState = 'disabled';
+    this.drawChrome();
+  }
+
+  /** Leaves the no-more state, so that the end of the list loads again. */
+  resetPullUp(): void {
+    if (this.upState !== 'disabled') this.upState = 'idle';
+    this.drawChrome();
+  }
+
+  destroy(): void {
+    for (const undo of this.detach) undo();
+    this.detach.length = 0;
+  }
+
+  private load(): PullLoad {
+    const generation = this.generation;
+    const isLive = (): boolean => generation === this.generation;
+    return {
+      get live() {
+        return isLive();
+      },
+      keep: (callback) => (...args) => {
+        if (isLive()) callback(...args);
+      },
+    };
+  }
+
+  private appendBlock(items: readonly T[]): void {
+    if (items.length === 0) return;
+    const element = document.createElement('div');
+    element.className = 'pull-block';
+    const block = { element, start: this.list.length, count: items.length };
+    this.list.push(...items);
+    this.blocks.push(block);
+    this.rowsHost.append(element);
+    this.drawBlock(block);
+  }
+
+  private drawBlock(block: { element: HTMLElement; start: number; count: number }): void {
+    const rows = this.list.slice(block.start, block.start + block.count);
+    render(html`${rows.map((item, i) => this.options.row(item, block.start + i))}`, block.element);
+  }
+
+  private drawChrome(): void {
+    const pulled = this.drag ? Math.min(this.drag.distance, PULL_TRIGGER_PX * 2) : 0;
+    this.indicator.classList.toggle('active', this.pullingDown);
+    this.indicator.classList.toggle('armed', pulled >= PULL_TRIGGER_PX);
+    this.indicator.style.height = this.pullingDown ? '' : `${pulled}px`;
+    const word = this.upState === 'loading' ? COMMON_TEXT.loading : this.upState === 'noMore' ? COMMON_TEXT.noMore : '';
+    render(word ? html`${this.upState === 'loading' ? html`<span class="pull-spinner"></span>` : nothing}${word}` : nothing,
+      this.footer);
+    this.footer.classList.toggle('hidden', word === '');
+  }
+
+  private scrollTop(): number {
+    return this.options.scroller ? this.options.scroller.scrollTop : (document.scrollingElement?.scrollTop ?? 0);
+  }
+
+  private nearEnd(): boolean {
+    const el = this.options.scroller ?? document.scrollingElement;
+    if (!el) return false;
+    return el.scrollTop + el.clientHeight >= el.scrollHeight - END_MARGIN_PX;
+  }
+
+  private listen(): void {
+    const on = <K extends keyof HTMLElementEventMap>(
+      target: HTMLElement | Window, name: K, handler: (event: HTMLElementEventMap[K]) => void, passive = true,
+    ): void => {
+      const listener = handler as EventListener;
+      target.addEventListener(name, listener, { passive });
+      this.detach.push(() => target.removeEventListener(name, listener));
+    };
+    on(this.options.scroller ?? window, 'scroll', () => {
+      if (this.nearEnd()) this.pullUp();
+    });
+    on(this.host, 'touchstart', (e) => this.dragStart(e.touches[0].clientY));
+    on(this.host, 'touchmove', (e) => {
+      if (this.dragMove(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+    }, false);
+    on(this.host, 'touchend', () => this.dragEnd());
+    on(this.host, 'touchcancel', () => this.dragCancel());
+    on(this.host, 'mousedown', (e) => {
+      if (e.button !== 0) return;
+      this.dragStart(e.clientY);
+      const move = (m: MouseEvent): void => {
+        if (this.dragMove(m.clientY)) m.preventDefault();
+      };
+      const up = (): void => {
+        window.removeEventListener('mousemove', move);
+        window.removeEventListener('mouseup', up);
+        this.dragEnd();
+      };
+      window.addEventListener('mousemove', move);
+      window.addEventListener('mouseup', up);
+    });
+  }
+
+  private dragStart(y: number): void {
+    this.drag = this.scrollTop() <= 0 && !this.pullingDown ? { startY: y, distance: 0 } : null;
+  }
+
+  /** Answers whether the move pulls the list (so the page must not scroll or select). */
+  private dragMove(y: number): boolean {
+    if (!this.drag) return false;
+    // Half the finger's travel: the list resists being pulled.
+    this.drag.distance = Math.max(0, (y - this.drag.startY) / 2);
+    this.host.classList.toggle('pulling', this.drag.distance > 0);
+    this.drawChrome();
+    return this.drag.distance > 0;
+  }
+
+  private dragEnd(): void {
+    const pulled = this.drag?.distance ?? 0;
+    this.dragCancel();
+    if (pulled >= PULL_TRIGGER_PX) this.pullDown();
+  }
+
+  private dragCancel(): void {
+    this.drag = null;
+    this.host.classList.remove('pulling');
+    this.drawChrome();
+  }
+}
