@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig } from 'vitest/config';
-import { writeViewEntries } from './scripts/view-entries.ts';
+import { builtPageIds, writeViewEntries } from './scripts/view-entries.ts';
 
 const root = import.meta.dirname;
 
@@ -24,8 +24,10 @@ function htmlEntries(e2e: boolean): Record<string, string> {
   return entries;
 }
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
   base: './',
+  // A built app knows which pages have screens; tests (served, not built) treat every page as built.
+  define: command === 'build' ? { __BUILT_PAGES__: JSON.stringify(builtPageIds(root)) } : {},
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     emptyOutDir: true,

@@ -20,6 +20,13 @@ function entryHtml(modulePath: string): string {
 `;
 }
 
+/** The page ids whose screen module exists. */
+export function builtPageIds(root: string): string[] {
+  return Object.entries(VIEW_PAGES)
+    .filter(([, page]) => existsSync(join(root, `src/page/${page.slice('views/'.length)}.ts`)))
+    .map(([id]) => id);
+}
+
 /**
  * Writes one HTML entry under views/ for every page whose screen module exists
  * (src/page/<same path>.ts); pages without a screen get no entry, so opening

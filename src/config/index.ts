@@ -5,6 +5,7 @@ import { configuredBases, configuredPublicKey, type ServerBases } from './settin
 export { API_PATHS, type ApiKey } from './api';
 export { VIEW_PAGES, UNBUILT_PAGES, type PageId } from './views';
 export { basesForOrigin, type ServerBases } from './settings';
+export { isBuiltPage } from './built';
 
 // Server bases: live bindings, set once from the build settings (or by a test's
 // `applyServerBases`) before any screen reads them.

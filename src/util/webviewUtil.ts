@@ -1,4 +1,4 @@
-import { VIEW_CONFIG, type PageId } from '../config';
+import { VIEW_CONFIG, isBuiltPage, type PageId } from '../config';
 import { getRuntime, type Animation, type Extras } from '../runtime';
 
 const DEFAULT_ANIMATION: Animation = 'slide-in-right';
@@ -21,13 +21,13 @@ export interface WindowEntry {
 }
 
 function entryOf(id: string): WindowEntry | null {
-  return Object.hasOwn(VIEW_CONFIG, id) ? VIEW_CONFIG[id as PageId] : null;
+  return Object.hasOwn(VIEW_CONFIG, id) && isBuiltPage(id) ? VIEW_CONFIG[id as PageId] : null;
 }
 
 /**
  * Brings the window `id` forward (with its last child window) keeping the extras it
  * was opened with, or opens its page with `extras`; an id neither open nor in
- * `VIEW_CONFIG` opens nothing.
+ * `VIEW_CONFIG`, or a page without a screen in this build, opens nothing.
  */
 function show<K extends string>(
   id: K,
