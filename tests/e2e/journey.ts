@@ -1,0 +1,36 @@
+import type { Frame, Page } from 'playwright-core';
+import { shellState, waitForToast, windowFrame, type Session } from './harness';
+
+export const DEMO_PASSWORD = 'Demo1234';
+
+/** Waits until the shell's front window is `id`. */
+export async function waitForTop(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((name) => (window as unknown as { __shell: { top(): string | null } }).__shell.top() === name, id,
+    { timeout: 10000 });
+}
+
+/** Fills in the login form and taps "登录". */
+export async function submitLogin(login: Frame, phone: string, password = DEMO_PASSWORD): Promise<void> {
+  await login.fill('#phone', phone);
+  await login.fill('#password', password);
+  await login.click('#login_btn');
+}
+
+/**
+ * A first run of the app signed in as `phone`: "立即体验", the login form,
+ * then the main container with its tabs. Resolves when the home tab is in front.
+ */
+export async function signInAs(session: Session, phone: string, query: Record<string, string> = {}): Promise<Page> {
+  const page = await session.openShell(query);
+  await (await windowFrame(page, 'entry')).click('#start');
+  await submitLogin(await windowFrame(page, 'login'), phone);
+  await waitForToast(page, '登录成功');
+  await waitForTop(page, 'mainIdx');
+  return page;
+}
+
+/** Ids of the shown windows, back to front. */
+export async function visibleWindows(page: Page): Promise<string[]> {
+  const state = await shellState(page);
+  return state.windows.filter((w) => w.visible).sort((a, b) => a.z - b.z).map((w) => w.id);
+}
