@@ -140,7 +140,7 @@ export function bindFrame(): Runtime {
       closeWaiting: () => port.closeWaiting(),
       confirm: (message, title, buttons) => settle(port.confirm(message, title, buttons ?? [])),
       actionSheet: (o) => settle(port.actionSheet(o.title, o.cancel ?? '取消', o.buttons)),
-      prompt: (o) => settle(port.prompt(o.title, o.placeholder ?? '', o.text ?? '')),
+      prompt: (o) => settle(port.prompt(o.title, o.placeholder ?? '', o.text ?? '', o.message ?? '')),
       pickDate: (o) => settle(port.pickDate(o.title, o.value, o.min, o.max)),
       pickTime: (o) => settle(port.pickTime(o.title, o.value)),
       pickOne: (items, o) => settle(port.pickOne(local(items), o?.title, o?.value)),

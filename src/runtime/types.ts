@@ -181,6 +181,8 @@ export interface ActionSheetOptions {
 
 export interface PromptOptions {
   title: string;
+  /** Words under the title, asking for the text. */
+  message?: string;
   placeholder?: string;
   text?: string;
 }

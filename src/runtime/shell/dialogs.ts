@@ -97,12 +97,13 @@ export class Dialogs {
     true);
   }
 
-  prompt(owner: string, title: string, placeholder: string, text: string): Promise<string | null> {
+  prompt(owner: string, title: string, placeholder: string, text: string, message = ''): Promise<string | null> {
     return this.modal<string | null>(owner, 'prompt', null, (settle) => {
       const input = h('input', { type: 'text', className: 'shell-prompt-input', placeholder, value: text });
       input.value = text;
       return h('div', { className: 'shell-box' },
         h('div', { className: 'shell-title' }, title),
+        message ? h('div', { className: 'shell-message' }, message) : null,
         input,
         h('div', { className: 'shell-buttons' },
           h('button', { type: 'button', className: 'shell-prompt-cancel', on: { click: () => settle(null) } }, TEXT.cancel),

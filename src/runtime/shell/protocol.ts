@@ -50,7 +50,7 @@ export interface HostPort {
   closeWaiting(): void;
   confirm(message: string, title: string | undefined, buttons: string[]): Promise<number>;
   actionSheet(title: string | undefined, cancel: string, buttons: string[]): Promise<number>;
-  prompt(title: string, placeholder: string, text: string): Promise<string | null>;
+  prompt(title: string, placeholder: string, text: string, message: string): Promise<string | null>;
   pickDate(title: string | undefined, value?: string, min?: string, max?: string): Promise<string | null>;
   pickTime(title: string | undefined, value?: string): Promise<string | null>;
   pickOne(items: PickerItem[], title?: string, value?: string): Promise<PickerItem | null>;

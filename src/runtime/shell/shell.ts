@@ -202,7 +202,7 @@ export class Shell implements ShellHost {
       closeWaiting: () => dialogs.closeWaiting(),
       confirm: (message, title, buttons) => dialogs.confirm(id, message, title, [...buttons]),
       actionSheet: (title, cancel, buttons) => dialogs.actionSheet(id, title, cancel, [...buttons]),
-      prompt: (title, placeholder, text) => dialogs.prompt(id, title, placeholder, text),
+      prompt: (title, placeholder, text, message) => dialogs.prompt(id, title, placeholder, text, message),
       pickDate: (title, value, min, max) => dialogs.pickDate(id, title, value, min, max),
       pickTime: (title, value) => dialogs.pickTime(id, title, value),
       pickOne: (items, title, value) =>
