@@ -1,3 +1,4 @@
+import { deviceUtil } from './device';
 import { fire } from './events';
 import { readUserInfo } from './store';
 import { webviewUtil } from './webviewUtil';
@@ -53,4 +54,4 @@ function superscriptDelete(): void {
   if (opener) fire(opener, 'deleteRed');
 }
 
-export const methodUtil = { token, refreshTokenTimer, checkToken, getStudentId, superscript, superscriptDelete };
+export const methodUtil = { token, refreshTokenTimer, checkToken, getStudentId, superscript, superscriptDelete, ...deviceUtil };
