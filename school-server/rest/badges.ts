@@ -1,5 +1,6 @@
 import type { Session, Store } from '../state/store';
 import { finishedItems, pendingItems } from '../state/work';
+import { unreadLeaves } from './leave';
 import { unreadRepairs } from './repair';
 
 /** Every badge the teachers' count route answers (teachers and the principal). */
@@ -30,6 +31,7 @@ const COUNTERS: Partial<Record<BadgeName, BadgeCounter>> = {
   Task: (store, { session }) => pendingItems(store.data.work, session.userId).length,
   AllRepair: (store, { session }) => finishedItems(store.data.work, session.userId).filter((item) => !item.read).length,
   Repair: (store, { session }) => unreadRepairs(store, session.userId),
+  AskForLeave: (store, { session, studentId }) => unreadLeaves(store, session, studentId),
 };
 
 export function badgeCounts(names: readonly BadgeName[], store: Store, viewer: BadgeViewer): { name: BadgeName; num: number }[] {

@@ -1,5 +1,6 @@
 import { ACCOUNT_HANDLERS } from './account';
 import type { HandlerTable } from './handler';
+import { LEAVE_HANDLERS, LEAVE_WORK } from './leave';
 import { REPAIR_HANDLERS, REPAIR_WORK } from './repair';
 import { planRoutes } from './routes';
 import { workHandlers } from './work';
@@ -8,7 +9,8 @@ import { workHandlers } from './work';
 export const HANDLERS: HandlerTable = {
   ...ACCOUNT_HANDLERS,
   ...REPAIR_HANDLERS,
-  ...workHandlers({ 2: REPAIR_WORK }),
+  ...LEAVE_HANDLERS,
+  ...workHandlers({ 1: LEAVE_WORK, 2: REPAIR_WORK }),
 };
 
 /** Routes that answer 501 "not built" until their domain lands. */

@@ -1,5 +1,6 @@
 import { labelledPicture } from '../media/png';
 import type { Ids } from './ids';
+import { seedLeaves, type LeaveRecord } from './leave';
 import { seedRepairs, type RepairRecord } from './repair';
 import type { WorkItem } from './work';
 
@@ -84,6 +85,7 @@ export interface SeedData {
   /** Every approver's work inbox: pending and finished rows. */
   readonly work: WorkItem[];
   readonly repairs: RepairRecord[];
+  readonly leaves: LeaveRecord[];
 }
 
 const SCHOOL = {
@@ -244,6 +246,19 @@ export function seed(now: number, ids: Ids): SeedData {
     images[id] = seedPicture(id, PHOTO_WIDTH, PHOTO_HEIGHT);
   };
   const { repairs, work } = seedRepairs(now, ids, nameOf, addPhoto);
+  const leaves = seedLeaves(now, ids, {
+    nameOf,
+    child: (id) => {
+      const child = children.find((c) => c.id === id);
+      if (!child) throw new Error(`no child ${id}`);
+      return child;
+    },
+    classTeacherOf: (classId) => {
+      const teacherId = SCHOOL.classes.find((c) => c.id === classId)?.teacherId;
+      return accounts.find((a) => a.teacherId === teacherId)?.userId ?? '';
+    },
+    teacherIdOf: (userId) => accounts.find((a) => a.userId === userId)?.teacherId ?? '',
+  }, work, addPhoto);
   return {
     school: SCHOOL,
     accounts: Object.fromEntries(accounts.map((a) => [a.userId, a])),
@@ -252,5 +267,6 @@ export function seed(now: number, ids: Ids): SeedData {
     files: {},
     work,
     repairs,
+    leaves,
   };
 }
