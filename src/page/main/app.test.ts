@@ -5,7 +5,8 @@ import AppPanel from './app';
 import { RECORDS, usePanelHarness, type Count } from './panels.fixture';
 
 const built = vi.hoisted(() => new Set<string>());
-vi.mock('../builtPages', () => ({ BUILT_PAGES: built }));
+// Pages with a screen in the build; opening any other page opens nothing.
+vi.mock('../../config/built', () => ({ isBuiltPage: (id: string) => built.has(id) }));
 
 const h = usePanelHarness('appPanel');
 
@@ -37,6 +38,7 @@ function badge(panel: string, name: string): string | null {
 
 beforeEach(() => {
   built.clear();
+  built.add('login');
 });
 
 describe('role panels', () => {

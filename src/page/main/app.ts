@@ -8,7 +8,6 @@ import { on } from '../../util/events';
 import { readUserInfo, type UserInfo } from '../../util/store';
 import { badgeUpdates, iconNames, iconSum, PANEL_BADGES } from '../../lib/badges';
 import { createSlider } from '../../lib/slider';
-import { BUILT_PAGES } from '../builtPages';
 import { applyUpdates, countReader, defaultClassId, setIconNumber, type BadgeCounts } from './counts';
 import { panelView, TEXT, type PanelKey } from './app.view';
 import banner1 from '../../../assets/images/panel/banner1.svg?no-inline';
@@ -90,7 +89,6 @@ const AppPanel = {
   },
 
   open(page: PageId): void {
-    if (!BUILT_PAGES.has(page)) return;
     const extras = page === 'vacationList' ? { role: state.record?.role } : {};
     webviewUtil.show(page, undefined, undefined, undefined, extras);
   },

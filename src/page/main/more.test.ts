@@ -4,7 +4,8 @@ import AppMore from './more';
 import { RECORDS, usePanelHarness, type Count } from './panels.fixture';
 
 const built = vi.hoisted(() => new Set<string>());
-vi.mock('../builtPages', () => ({ BUILT_PAGES: built }));
+// Pages with a screen in the build; opening any other page opens nothing.
+vi.mock('../../config/built', () => ({ isBuiltPage: (id: string) => built.has(id) }));
 
 const h = usePanelHarness('appMore');
 

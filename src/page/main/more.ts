@@ -7,7 +7,6 @@ import { webviewUtil } from '../../util';
 import { on } from '../../util/events';
 import { readUserInfo, type UserInfo } from '../../util/store';
 import { badgeUpdates, iconNames, iconSum, MORE_BADGES, type BadgeName } from '../../lib/badges';
-import { BUILT_PAGES } from '../builtPages';
 import { applyUpdates, countReader, defaultClassId, setIconNumber, type BadgeCounts } from './counts';
 import { badgeView } from './app.view';
 
@@ -129,7 +128,6 @@ const AppMore = {
   },
 
   open(tile: MoreTile): void {
-    if (!BUILT_PAGES.has(tile.page)) return;
     const extras = tile.flowType ? { flowType: tile.flowType } : {};
     webviewUtil.show(tile.page, undefined, undefined, undefined, extras);
   },

@@ -1,0 +1,124 @@
+/**
+ * Start-up benchmarks in headless Chromium at 4× CPU slow-down against the stand-in
+ * serving the production build (`npm run bench` builds it first). Prints medians.
+ */
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { startStandIn } from '../school-server/index';
+import { launchBrowser } from '../tests/e2e/harness';
+
+const DIST = join(import.meta.dirname, '../dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+/** The login screen waits this long after the reply before it shows the container. */
+const LOGIN_STEP_MS = 800;
+/** Without a stored login the launch page waits this long before it opens the login screen. */
+const LAUNCH_WAIT_MS = 1000;
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+interface ShellHook { __shell: { windows(): { id: string; visible: boolean; ready: boolean }[]; top(): string | null } }
+
+async function slowPage(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** Shell start (navigation) to a login form that takes input, in ms; not a first run. */
+async function launchToLogin(page: Page, origin: string): Promise<number> {
+  await page.addInitScript(() => localStorage.setItem('firstEntry', '1'));
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(() => {
+    const frame = document.querySelector<HTMLIFrameElement>('iframe[name="login"]');
+    const button = frame?.contentDocument?.querySelector<HTMLButtonElement>('#login_btn');
+    return button && !button.disabled ? performance.now() : false;
+  }, undefined, { polling: 'raf', timeout: 30000 });
+  return (await handle.jsonValue()) as number;
+}
+
+/** Tap on "登录" to the main container in front with its five tabs loaded, in ms. */
+async function signInToMain(page: Page): Promise<number> {
+  const frame = page.frame({ name: 'login' });
+  if (!frame) throw new Error('no login window');
+  await frame.fill('#phone', '12100000001');
+  await frame.fill('#password', 'Demo1234');
+  const started = await page.evaluate(() => performance.now());
+  await frame.click('#login_btn');
+  const handle = await page.waitForFunction(() => {
+    const shell = (window as unknown as ShellHook).__shell;
+    const tabs = ['appPanel', 'msgIdx', 'rosterIdx', 'mineIdx', 'mainIdx'];
+    const windows = shell.windows();
+    // A tab is drawn once its tab bar is in its document (no named helpers: this runs in the page).
+    const ready = tabs.every((id) => windows.some((w) => w.id === id && w.visible)
+      && document.querySelector<HTMLIFrameElement>(`iframe[name="${id}"]`)?.contentDocument?.querySelector('#tabbar'));
+    return ready && shell.top() === 'mainIdx' ? performance.now() : false;
+  }, undefined, { polling: 'raf', timeout: 30000 }).catch(async (error: unknown) => {
+    const state = await page.evaluate(() => {
+      const shell = (window as unknown as ShellHook).__shell;
+      return { top: shell.top(), windows: shell.windows() };
+    });
+    throw new Error(`sign-in did not reach the main container: ${JSON.stringify(state)}`, { cause: error });
+  });
+  return ((await handle.jsonValue()) as number) - started;
+}
+
+/** Gzip bytes of the JavaScript an HTML entry loads: its module and the chunks it preloads. */
+function scriptBytes(htmlFile: string): number {
+  const html = readFileSync(htmlFile, 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  return refs.reduce((sum, ref) => sum + gzipSync(readFileSync(join(htmlFile, '..', ref))).length, 0);
+}
+
+function htmlFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return htmlFiles(path);
+    return entry.name.endsWith('.html') ? [path] : [];
+  });
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+async function main(): Promise<void> {
+  const si = await startStandIn({ mode: 'test', appDir: DIST });
+  const browser = await launchBrowser();
+  const launch: number[] = [];
+  const signIn: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      await si.control.reset();
+      const context = await browser.newContext({ locale: 'zh-CN', timezoneId: 'Asia/Shanghai', viewport: { width: 430, height: 900 } });
+      const page = await context.newPage();
+      await slowPage(page);
+      launch.push(await launchToLogin(page, si.origin));
+      signIn.push(await signInToMain(page));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await si.close();
+  }
+
+  const rows: [string, string, string][] = [
+    ['launch → interactive login', `${median(launch).toFixed(0)} ms`, `includes the launch page's fixed ${LAUNCH_WAIT_MS} ms wait`],
+    ['  of which the app itself', `${(median(launch) - LAUNCH_WAIT_MS).toFixed(0)} ms`, '≤ 1000 ms'],
+    ['sign-in → main container, five tabs loaded', `${median(signIn).toFixed(0)} ms`, `includes the fixed ${LOGIN_STEP_MS} ms step`],
+    ['  of which the app itself', `${(median(signIn) - LOGIN_STEP_MS).toFixed(0)} ms`, ''],
+  ];
+  const shellAndLogin = scriptBytes(join(DIST, 'index.html')) + scriptBytes(join(DIST, 'views/user/login.html'));
+  rows.push(['JavaScript, shell + login (gzip)', kib(shellAndLogin), '≤ 60 KiB']);
+  for (const file of htmlFiles(join(DIST, 'views')).sort()) {
+    rows.push([`JavaScript, ${relative(DIST, file)} (gzip)`, kib(scriptBytes(file)), '']);
+  }
+  console.log(`\nMedians of ${RUNS} runs, headless Chromium, CPU slowed ${CPU_SLOWDOWN}×\n`);
+  console.log('| measure | value | target / note |\n|---|---|---|');
+  for (const [name, value, note] of rows) console.log(`| ${name} | ${value} | ${note} |`);
+}
+
+await main();
