@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { html, render } from 'lit-html';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../../school-server/index';
 import type { OverrideReply } from '../../school-server/traffic';
@@ -215,22 +216,27 @@ describe('filterEmoji', () => {
 });
 
 describe('noneDataTip', () => {
+  // lit keeps its render state on the container, so each case starts from new ones.
+  beforeEach(() => {
+    document.documentElement.replaceChild(document.createElement('head'), document.head);
+    document.documentElement.replaceChild(document.createElement('body'), document.body);
+  });
   const shown = (el: HTMLElement) => !el.hidden && getComputedStyle(el).display !== 'none';
 
   type Case = [string, () => HTMLElement];
   it.each<Case>([
     ['the pull list tip, hidden by class', () => {
-      document.head.innerHTML = '<style>.hidden { display: none !important; }</style>';
+      render(html`<style>.hidden { display: none !important; }</style>`, document.head);
       new PullList<number>(document.body, { row: () => { throw new Error('no rows'); }, onPullDown: () => {}, onPullUp: () => {} });
       return document.getElementById('none_data_tip')!;
     }],
     ['a page tip hidden by a style rule', () => {
-      document.head.innerHTML = '<style>#none_data_tip { display: none; }</style>';
-      document.body.innerHTML = '<div id="none_data_tip">没有记录</div>';
+      render(html`<style>#none_data_tip { display: none; }</style>`, document.head);
+      render(html`<div id="none_data_tip">没有记录</div>`, document.body);
       return document.getElementById('none_data_tip')!;
     }],
     ['a page tip hidden by its attribute', () => {
-      document.body.innerHTML = '<div id="none_data_tip" hidden>没有记录</div>';
+      render(html`<div id="none_data_tip" hidden>没有记录</div>`, document.body);
       return document.getElementById('none_data_tip')!;
     }],
   ])('shows and hides %s', (_name, make) => {
@@ -243,7 +249,7 @@ describe('noneDataTip', () => {
   });
 
   it('does nothing on a page without the tip', () => {
-    document.body.innerHTML = '<div id="list"></div>';
+    render(html`<div id="list"></div>`, document.body);
     expect(() => methodUtil.noneDataTip(true)).not.toThrow();
   });
 });
