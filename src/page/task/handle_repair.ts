@@ -1,0 +1,126 @@
+import { html, nothing, render } from 'lit-html';
+import '../common/base.css';
+import './task.css';
+import { getRuntime } from '../../runtime';
+import { dataUtil } from '../../util';
+import { readReply } from '../../util/reply';
+import type { Reply } from '../../util/request';
+import { COMMON_TEXT } from '../../lib/texts';
+import { detailTmpl, flowTmpl, type RepairStep, type RepairView } from '../../lib/repairFlow';
+import { askReason, DECISION_TEXT, removeNotices, sendDecision } from './decision';
+
+const NBSP = '\u00a0';
+
+const TEXT = {
+  title: '报修审批',
+  finish: `完${NBSP.repeat(4)}成`,
+  reject: `驳${NBSP.repeat(4)}回`,
+  confirm: '是否确认？',
+  confirmButtons: ['确认', '取消'],
+  reasonMessage: '请输入理由',
+  decidedAlready: '该报修已处理',
+} as const;
+
+interface HandleState {
+  pageId: unknown;
+  record: RepairView | null;
+  taskList: RepairStep[];
+  /** Hidden only when there is no network at start. */
+  flowShown: boolean;
+  /** A decision is being asked for or sent: the buttons wait. */
+  busy: boolean;
+}
+
+let state: HandleState;
+
+const view = (s: HandleState, on: { back: () => void; finish: () => void; reject: () => void }) => html`
+  <header class="bar">
+    <div class="bar-left"><button id="back" class="bar-btn back" @click=${on.back}></button></div>
+    <h1>${TEXT.title}</h1>
+  </header>
+  <main id="handle_repair" class="page ${s.record ? '' : 'hidden'}">
+    ${s.record ? detailTmpl(s.record) : nothing}
+    <div id="flow_area" class=${s.flowShown ? '' : 'hidden'}>${s.record ? flowTmpl(s.taskList, 'handle') : nothing}</div>
+    ${s.record && String(s.taskList[0]?.instanceState) === '1'
+      ? html`<div class="decision-buttons">
+          <button id="finish_btn" class="btn-decide" ?disabled=${s.busy} @click=${on.finish}>${TEXT.finish}</button>
+          <button id="reject_btn" class="btn-decide red" ?disabled=${s.busy} @click=${on.reject}>${TEXT.reject}</button>
+        </div>`
+      : nothing}
+  </main>`;
+
+/** The handler's page of one repair request: finish it, or reject it with a reason. */
+const HandleRepair = {
+  init(): void {
+    const rt = getRuntime();
+    state = { pageId: rt.windows.extras().pageId, record: null, taskList: [], flowShown: true, busy: false };
+    if (rt.app.networkType() === 'none') {
+      state.flowShown = false;
+      HandleRepair.draw();
+      rt.dialogs.closeWaiting();
+      rt.dialogs.toast(COMMON_TEXT.checkNetwork);
+      return;
+    }
+    HandleRepair.draw();
+    rt.dialogs.showWaiting();
+    void dataUtil.handleDetail(String(state.pageId ?? ''), (reply) => HandleRepair.loaded(reply), () => {
+      rt.dialogs.closeWaiting();
+      rt.dialogs.toast(COMMON_TEXT.serverErrorPlain);
+    });
+    removeNotices(state.pageId);
+  },
+
+  loaded(reply: Reply): void {
+    const { dialogs } = getRuntime();
+    const reading = readReply(reply);
+    if (reading.state === 'refused') {
+      dialogs.closeWaiting();
+      dialogs.toast(reading.text);
+      return;
+    }
+    const data = reply.data;
+    state.record = typeof data === 'object' && data !== null ? (data as RepairView) : {};
+    state.taskList = Array.isArray(reply.taskList) ? (reply.taskList as RepairStep[]) : [];
+    HandleRepair.draw();
+    dialogs.closeWaiting();
+  },
+
+  async finish(): Promise<void> {
+    await HandleRepair.decide(async () => {
+      const answer = await getRuntime().dialogs.confirm(TEXT.confirm, DECISION_TEXT.confirmTitle, [...TEXT.confirmButtons]);
+      if (answer !== 0) return;
+      await sendDecision(state.pageId, { status: 2 }, { done: DECISION_TEXT.approved, decidedAlready: TEXT.decidedAlready });
+    });
+  },
+
+  async reject(): Promise<void> {
+    await HandleRepair.decide(async () => {
+      const reason = await askReason(TEXT.reasonMessage);
+      if (reason === null) return;
+      await sendDecision(state.pageId, { status: 4, disposeOpinion: reason }, { done: DECISION_TEXT.rejected, decidedAlready: TEXT.decidedAlready });
+    });
+  },
+
+  /** One decision at a time: the buttons wait from the tap until the answer. */
+  async decide(run: () => Promise<void>): Promise<void> {
+    if (state.busy) return;
+    state.busy = true;
+    HandleRepair.draw();
+    try {
+      await run();
+    } finally {
+      state.busy = false;
+      HandleRepair.draw();
+    }
+  },
+
+  draw(): void {
+    render(view(state, {
+      back: () => getRuntime().windows.close(),
+      finish: () => void HandleRepair.finish(),
+      reject: () => void HandleRepair.reject(),
+    }), document.body);
+  },
+};
+
+export default HandleRepair;
