@@ -41,6 +41,22 @@ export async function askReason(message: string): Promise<string | null> {
   return reason;
 }
 
+/** Runs one decision at a time; `show` puts the buttons in waiting from the tap until the answer. */
+export function oneDecisionAtATime(show: (busy: boolean) => void): (run: () => Promise<void>) => Promise<void> {
+  let busy = false;
+  return async (run) => {
+    if (busy) return;
+    busy = true;
+    show(true);
+    try {
+      await run();
+    } finally {
+      busy = false;
+      show(false);
+    }
+  };
+}
+
 export type Decision = { status: 2 } | { status: 4; disposeOpinion: string };
 
 export interface DecisionOutcome {

@@ -7,7 +7,7 @@ import { readReply } from '../../util/reply';
 import type { Reply } from '../../util/request';
 import { COMMON_TEXT } from '../../lib/texts';
 import { detailTmpl, flowTmpl, type RepairStep, type RepairView } from '../../lib/repairFlow';
-import { askReason, DECISION_TEXT, removeNotices, sendDecision } from './decision';
+import { askReason, DECISION_TEXT, oneDecisionAtATime, removeNotices, sendDecision } from './decision';
 
 const NBSP = '\u00a0';
 
@@ -31,6 +31,7 @@ interface HandleState {
   busy: boolean;
 }
 
+let decide: ReturnType<typeof oneDecisionAtATime>;
 let state: HandleState;
 
 const view = (s: HandleState, on: { back: () => void; finish: () => void; reject: () => void }) => html`
@@ -54,6 +55,10 @@ const HandleRepair = {
   init(): void {
     const rt = getRuntime();
     state = { pageId: rt.windows.extras().pageId, record: null, taskList: [], flowShown: true, busy: false };
+    decide = oneDecisionAtATime((busy) => {
+      state.busy = busy;
+      HandleRepair.draw();
+    });
     if (rt.app.networkType() === 'none') {
       state.flowShown = false;
       HandleRepair.draw();
@@ -86,7 +91,7 @@ const HandleRepair = {
   },
 
   async finish(): Promise<void> {
-    await HandleRepair.decide(async () => {
+    await decide(async () => {
       const answer = await getRuntime().dialogs.confirm(TEXT.confirm, DECISION_TEXT.confirmTitle, [...TEXT.confirmButtons]);
       if (answer !== 0) return;
       await sendDecision(state.pageId, { status: 2 }, { done: DECISION_TEXT.approved, decidedAlready: TEXT.decidedAlready });
@@ -94,24 +99,11 @@ const HandleRepair = {
   },
 
   async reject(): Promise<void> {
-    await HandleRepair.decide(async () => {
+    await decide(async () => {
       const reason = await askReason(TEXT.reasonMessage);
       if (reason === null) return;
       await sendDecision(state.pageId, { status: 4, disposeOpinion: reason }, { done: DECISION_TEXT.rejected, decidedAlready: TEXT.decidedAlready });
     });
-  },
-
-  /** One decision at a time: the buttons wait from the tap until the answer. */
-  async decide(run: () => Promise<void>): Promise<void> {
-    if (state.busy) return;
-    state.busy = true;
-    HandleRepair.draw();
-    try {
-      await run();
-    } finally {
-      state.busy = false;
-      HandleRepair.draw();
-    }
   },
 
   draw(): void {

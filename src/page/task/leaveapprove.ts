@@ -1,0 +1,141 @@
+import { html, nothing, render } from 'lit-html';
+import '../common/base.css';
+import './task.css';
+import { getRuntime } from '../../runtime';
+import { dataUtil, methodUtil } from '../../util';
+import { fire } from '../../util/events';
+import { readReply } from '../../util/reply';
+import type { Reply } from '../../util/request';
+import { COMMON_TEXT } from '../../lib/texts';
+import { FLOW_STYLES, leaveFlow, textOf, vacatdetail, type FlowStep, type LeaveRecord } from '../../lib/leaveFlow';
+import { pictureUrls } from '../../lib/pictures';
+import { askReason, DECISION_TEXT, oneDecisionAtATime, removeNotices, sendDecision } from './decision';
+
+const NBSP = '\u00a0';
+
+const TEXT = {
+  title: '请假审批',
+  approve: `通${NBSP.repeat(3)}过`,
+  reject: '不通过',
+  confirm: '是否确认通过？',
+  confirmButtons: ['是', '否'],
+  reasonMessage: '请输入不通过的理由',
+  decidedAlready: '请假已审批',
+} as const;
+
+interface ApproveState {
+  pageId: unknown;
+  name: string;
+  flowType: unknown;
+  record: LeaveRecord | null;
+  taskList: FlowStep[];
+  flowShown: boolean;
+  buttonsShown: boolean;
+  busy: boolean;
+}
+
+let decide: ReturnType<typeof oneDecisionAtATime>;
+let state: ApproveState;
+
+interface Actions {
+  back: () => void;
+  approve: () => void;
+  reject: () => void;
+}
+
+const view = (s: ApproveState, on: Actions) => html`
+  <header class="bar">
+    <div class="bar-left"><button id="back" class="bar-btn back" @click=${on.back}></button></div>
+    <h1>${TEXT.title}</h1>
+  </header>
+  <main class="page">
+    <section id="leave_block" class=${s.record ? '' : 'hidden'}>
+      ${s.record ? vacatdetail({ detail: s.record, pictures: pictureUrls(s.record.pictureId) }, { kind: 'approval', applicant: s.name }) : nothing}
+    </section>
+    <section id="flow_area" class=${s.flowShown ? '' : 'hidden'}>
+      ${s.record ? leaveFlow(s.flowType, s.taskList, FLOW_STYLES.leaveApprove) : nothing}
+    </section>
+    <div class="decision-buttons ${s.buttonsShown ? '' : 'hidden'}">
+      <button id="approve_btn" class="btn-decide" ?disabled=${s.busy} @click=${on.approve}>${TEXT.approve}</button>
+      <button id="reject_btn" class="btn-decide plain" ?disabled=${s.busy} @click=${on.reject}>${TEXT.reject}</button>
+    </div>
+  </main>`;
+
+/** The approver's page of one leave request: approve it, or reject it with a reason. */
+const LeaveApprove = {
+  init(): void {
+    const rt = getRuntime();
+    const extras = rt.windows.extras();
+    state = {
+      pageId: extras.pageId, name: textOf(extras.name), flowType: extras.flowType,
+      record: null, taskList: [], flowShown: false, buttonsShown: false, busy: false,
+    };
+    decide = oneDecisionAtATime((busy) => {
+      state.busy = busy;
+      LeaveApprove.draw();
+    });
+    if (rt.app.networkType() === 'none') {
+      LeaveApprove.draw();
+      rt.dialogs.closeWaiting();
+      rt.dialogs.toast(COMMON_TEXT.checkNetwork);
+      return;
+    }
+    rt.dialogs.showWaiting();
+    void dataUtil.handleDetail(textOf(state.pageId), (reply) => LeaveApprove.loaded(reply, extras.readed), () => {
+      rt.dialogs.closeWaiting();
+      rt.dialogs.toast(COMMON_TEXT.serverErrorPlain);
+    });
+    state.flowShown = true;
+    LeaveApprove.draw();
+    removeNotices(state.pageId);
+  },
+
+  loaded(reply: Reply, readed: unknown): void {
+    const rt = getRuntime();
+    const reading = readReply(reply);
+    rt.dialogs.closeWaiting();
+    if (reading.state === 'refused') {
+      rt.dialogs.toast(reading.text);
+      return;
+    }
+    const record = reply.var;
+    state.record = typeof record === 'object' && record !== null ? (record as LeaveRecord) : {};
+    state.taskList = Array.isArray(reply.taskList) ? (reply.taskList as FlowStep[]) : [];
+    // A child's leave whose only approver has decided already: nothing is left to do here.
+    const first = textOf(state.taskList[0]?.instanceState);
+    const decided = textOf(state.flowType) !== '1' && (first === '2' || first === '4');
+    state.buttonsShown = !decided;
+    LeaveApprove.draw();
+    if (decided) {
+      const opener = rt.windows.opener();
+      if (opener) fire(opener, 'refresh');
+    }
+    if (textOf(readed) === '0') methodUtil.superscriptDelete();
+  },
+
+  async approve(): Promise<void> {
+    await decide(async () => {
+      const answer = await getRuntime().dialogs.confirm(TEXT.confirm, DECISION_TEXT.confirmTitle, [...TEXT.confirmButtons]);
+      if (answer !== 0) return;
+      await sendDecision(state.pageId, { status: 2 }, { done: DECISION_TEXT.approved, decidedAlready: TEXT.decidedAlready });
+    });
+  },
+
+  async reject(): Promise<void> {
+    await decide(async () => {
+      const reason = await askReason(TEXT.reasonMessage);
+      if (reason === null) return;
+      await sendDecision(state.pageId, { status: 4, disposeOpinion: reason }, { done: DECISION_TEXT.rejected, decidedAlready: TEXT.decidedAlready });
+    });
+  },
+
+  draw(): void {
+    render(view(state, {
+      back: () => getRuntime().windows.close(),
+      approve: () => void LeaveApprove.approve(),
+      reject: () => void LeaveApprove.reject(),
+    }), document.body);
+  },
+};
+
+export default LeaveApprove;
