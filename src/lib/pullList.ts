@@ -207,7 +207,7 @@ export class PullList<T> {
       this.detach.push(() => target.removeEventListener(name, listener));
     };
     on(this.options.scroller ?? window, 'scroll', () => {
-      if (this.nearEnd()) this.pullUp();
+      if (this.host.isConnected && this.nearEnd()) this.pullUp();
     });
     on(this.host, 'touchstart', (e) => this.dragStart(e.touches[0].clientY));
     on(this.host, 'touchmove', (e) => {

@@ -1,0 +1,75 @@
+import { html, nothing, render } from 'lit-html';
+import '../common/base.css';
+import './vacation.css';
+import { getRuntime } from '../../runtime';
+import { dataUtil, methodUtil } from '../../util';
+import { readReply } from '../../util/reply';
+import type { Reply } from '../../util/request';
+import { COMMON_TEXT } from '../../lib/texts';
+import { FLOW_STYLES, leaveFlow, textOf, vacatdetail, type FlowStep, type LeaveRecord } from '../../lib/leaveFlow';
+import { pictureUrls } from '../../lib/pictures';
+
+const TEXT = { title: '请假详情' } as const;
+
+interface DetailState {
+  personType: string;
+  detail: LeaveRecord | null;
+  pictures: string[];
+  /** Null when the reply carried none. */
+  taskList: FlowStep[] | null;
+}
+
+let state: DetailState;
+
+const view = (s: DetailState, onBack: () => void) => html`
+  <header class="bar">
+    <div class="bar-left"><button id="back" class="bar-btn back" aria-label="返回" @click=${onBack}></button></div>
+    <h1>${TEXT.title}</h1>
+  </header>
+  <main id="vacation_detail" class="page vacation-detail ${s.detail ? '' : 'hidden'}">
+    ${s.detail ? vacatdetail({ detail: s.detail, pictures: s.pictures }) : nothing}
+    ${s.detail ? leaveFlow(s.personType, s.taskList, FLOW_STYLES.vacationDeatil) : nothing}
+  </main>`;
+
+/** One own leave (or the default child's) with its pictures and its approval flow. */
+const VacatDetail = {
+  init(): void {
+    const rt = getRuntime();
+    const extras = rt.windows.extras();
+    state = { personType: textOf(extras.personType), detail: null, pictures: [], taskList: null };
+    VacatDetail.draw();
+    if (rt.app.networkType() === 'none') {
+      rt.dialogs.toast(COMMON_TEXT.checkNetwork);
+      return;
+    }
+    const readed = textOf(extras.readed);
+    rt.dialogs.showWaiting();
+    void dataUtil.getVacationDetail(textOf(extras.pageId), (reply) => VacatDetail.loaded(reply, readed), () => {
+      rt.dialogs.closeWaiting();
+      rt.dialogs.toast(COMMON_TEXT.serverErrorPlain);
+    });
+  },
+
+  loaded(reply: Reply, readed: string): void {
+    const { dialogs } = getRuntime();
+    const reading = readReply(reply);
+    if (reading.state === 'refused') {
+      dialogs.closeWaiting();
+      dialogs.toast(reading.text);
+      return;
+    }
+    const record = typeof reply.var === 'object' && reply.var !== null ? (reply.var as LeaveRecord) : {};
+    state.detail = record;
+    state.pictures = pictureUrls(record.pictureId);
+    state.taskList = Array.isArray(reply.taskList) ? (reply.taskList as FlowStep[]) : null;
+    VacatDetail.draw();
+    dialogs.closeWaiting();
+    if (readed === '0') methodUtil.superscriptDelete();
+  },
+
+  draw(): void {
+    render(view(state, () => getRuntime().windows.close()), document.body);
+  },
+};
+
+export default VacatDetail;

@@ -1,0 +1,88 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { dateFormatString, readOrnot, timeFromnow } from '../../lib/filters';
+import { isHourly, isTerminated, sameCode, textOf, withUnit, type LeaveRecord } from '../../lib/leaveFlow';
+
+const NBSP = '\u00a0';
+
+export const TEXT = {
+  title: '请假列表',
+  add: '新建',
+  days: `天${NBSP.repeat(6)}数:`,
+  hours: `时${NBSP.repeat(6)}长:`,
+  range: '起止时间：',
+  start: '开始时间：',
+  rangeJoin: ' —— ',
+  dayUnit: '天',
+  hourUnit: '小时',
+  approved: '通过',
+  rejected: '驳回',
+  terminated: '销假',
+} as const;
+
+export const RIBBON_COLORS = { blue: '#6495ED', red: '#B22222', grey: '#696969', green: '#228B22' } as const;
+
+export interface Ribbon {
+  color: keyof typeof RIBBON_COLORS;
+  word: string;
+}
+
+/**
+ * The status ribbons of a row, in drawing order: each condition that holds adds
+ * one at the same place, so the last one is the one on top.
+ */
+export function ribbons(record: LeaveRecord): Ribbon[] {
+  const hourly = isHourly(record);
+  const status = textOf(record.leaveStatus);
+  const drawn: Ribbon[] = [];
+  if (status === '2' || sameCode(record.auditStatus, '1')) drawn.push({ color: 'blue', word: readOrnot(record.leaveStatus) });
+  if (status === '4') drawn.push({ color: 'red', word: TEXT.rejected });
+  if (status === '3' && isTerminated(record)) {
+    drawn.push(hourly ? { color: 'green', word: TEXT.approved } : { color: 'grey', word: TEXT.terminated });
+  }
+  if (status === '3' && !isTerminated(record)) drawn.push({ color: 'green', word: TEXT.approved });
+  // Status 5 has no word; the hourly layout still marks it grey.
+  if (hourly && status === '5') drawn.push({ color: 'grey', word: '' });
+  return drawn;
+}
+
+function amount(record: LeaveRecord): string {
+  if (isHourly(record)) return TEXT.hours + withUnit(record.times, TEXT.hourUnit);
+  return TEXT.days + withUnit(isTerminated(record) ? record.actDay : record.day, TEXT.dayUnit);
+}
+
+function range(record: LeaveRecord): TemplateResult | typeof nothing {
+  if (isHourly(record)) return html`<div class="vac-line">${TEXT.start}${dateFormatString(record.startDate)}</div>`;
+  if (!isTerminated(record)) {
+    return html`<div class="vac-line">${TEXT.range}${dateFormatString(record.startDate)}${TEXT.rangeJoin}${dateFormatString(record.endDate)}</div>`;
+  }
+  if (textOf(record.actDay) === '') return nothing;
+  return html`<div class="vac-line">${TEXT.range}${dateFormatString(record.actStartDate)}${TEXT.rangeJoin}${dateFormatString(record.actEndDate)}</div>`;
+}
+
+/** One row of the leave list (`vacation`). */
+export function vacation(record: LeaveRecord, now: number, onTap: (record: LeaveRecord) => void): TemplateResult {
+  const open = () => onTap(record);
+  const key = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      open();
+    }
+  };
+  return html`<div class="vacation-row ${isHourly(record) ? 'hourly' : 'daily'}" role="button" tabindex="0" @click=${open} @keydown=${key}>
+    <div class="vac-head">
+      <span class="vac-icon"></span><span class="vac-type">${textOf(record.leaveTypeName)}</span>
+      <span class="vac-time">${timeFromnow(record.createDate, now)}<span class="red-dot ${sameCode(record.readStatus, '0') ? '' : 'hidden'}"></span></span>
+    </div>
+    <div class="vac-line">${amount(record)}</div>
+    ${range(record)}
+    ${ribbons(record).map((r) => html`<span class="ribbon" style="background: ${RIBBON_COLORS[r.color]};">${r.word}</span>`)}
+  </div>`;
+}
+
+export const layout = (onBack: () => void, onAdd: () => void): TemplateResult => html`
+  <header class="bar">
+    <div class="bar-left"><button id="back" class="bar-btn back" aria-label="返回" @click=${onBack}></button></div>
+    <h1>${TEXT.title}</h1>
+    <div class="bar-right"><button id="add" class="bar-btn" @click=${onAdd}>${TEXT.add}</button></div>
+  </header>
+  <main id="vacation_list" class="page"></main>`;
