@@ -17,6 +17,8 @@ export interface AppEvents {
   /** A list reloads (no detail), or a picker hands its choice back to a form. */
   refresh: { name: string; id: string | number; itemIndex: string | number; tagid: string } | undefined;
   refreshlist: undefined;
+  /** A list reloads its first page (no detail); the repair form tells its list after a submission. */
+  refreshPage: undefined;
 }
 
 export type AppEventName = keyof AppEvents;

@@ -1,0 +1,49 @@
+import { render } from 'lit-html';
+import '../common/base.css';
+import type { PageId } from '../../config';
+import { getRuntime } from '../../runtime';
+import { dataUtil, webviewUtil } from '../../util';
+import { on } from '../../util/events';
+import type { PullList } from '../../lib/pullList';
+import { finishedRow, INBOX_TEXT, layout, withTypeName, type WorkRow } from '../task/inbox.view';
+import { objectsOf, pagedList, textOf } from '../task/pagedLoads';
+
+/** The finished leave opens without a flow kind, so the approval page draws the children's flow. */
+const PAGES: Readonly<Record<string, PageId>> = { 1: 'leaveApprove', 2: 'completedRepair' };
+
+let list: PullList<WorkRow>;
+/** The row last tapped, whose unread dot "deleteRed" hides. */
+let tapped: WorkRow | null = null;
+
+/** The requests the user has decided, newest first. */
+const CompletedList = {
+  init(): void {
+    const rt = getRuntime();
+    tapped = null;
+    render(layout(INBOX_TEXT.finishedTitle, () => rt.windows.close()), document.body);
+    list = pagedList<WorkRow>(document.getElementById('work_list') as HTMLElement, (row) => finishedRow(row, CompletedList.open), {
+      request: (url, onSuccess, onFailure) => void dataUtil.getCompletedList(url, onSuccess, onFailure),
+      rows: (reply) => objectsOf(reply.varList).map((row) => withTypeName(row, false)),
+      nextUrl: (reply) => textOf(reply.nextUrl),
+    });
+    on('refresh', () => list.pullDown());
+    on('deleteRed', () => CompletedList.markRead());
+    list.pullDown();
+  },
+
+  open(row: WorkRow): void {
+    const page = PAGES[textOf(row.businessType)];
+    if (!page) return;
+    tapped = row;
+    webviewUtil.show(page, '', undefined, undefined, { pageId: row.id, name: row.createName, readed: row.readStatus });
+  },
+
+  markRead(): void {
+    if (!tapped || textOf(tapped.readStatus) !== '0') return;
+    tapped.readStatus = '1';
+    const index = list.items.indexOf(tapped);
+    if (index >= 0) list.refreshRow(index);
+  },
+};
+
+export default CompletedList;

@@ -1,0 +1,92 @@
+import type { TemplateResult } from 'lit-html';
+import { HOST_CONFIG } from '../../config';
+import { getRuntime } from '../../runtime';
+import { methodUtil } from '../../util';
+import { readReply } from '../../util/reply';
+import type { Reply } from '../../util/request';
+import { COMMON_TEXT } from '../../lib/texts';
+import { PullList, type PullLoad } from '../../lib/pullList';
+
+/** What differs between the paged lists of the inbox and the repairs. */
+export interface PagedSource<T> {
+  /** Page one with `url` "", a later page with `HOST_CONFIG` + its next path. */
+  request(url: string, onSuccess: (reply: Reply) => void, onFailure: () => void): void;
+  /** The rows of a successful reply, as the list keeps them. */
+  rows(reply: Reply): T[];
+  /** The next page's path in a successful reply, "" on the last page. */
+  nextUrl(reply: Reply): string;
+}
+
+const NO_RECORDS = '10001';
+
+export const objectsOf = (value: unknown): Record<string, unknown>[] =>
+  Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)) : [];
+
+export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/**
+ * A pull-to-refresh list that loads page by page: page one on pull-down (and
+ * once at start), the next path on pull-up, the badges recounted at every load,
+ * "没有记录" for an empty first page, and a transport failure turning pull-up off
+ * until the next pull-down. Replies of a load that a newer page one replaced are dropped.
+ */
+export function pagedList<T>(host: HTMLElement, row: (item: T, index: number) => TemplateResult, source: PagedSource<T>): PullList<T> {
+  let nextUrl = '';
+  const toast = (text: string): void => getRuntime().dialogs.toast(text);
+  const starting = (): void => {
+    methodUtil.noneDataTip(false);
+    methodUtil.superscript();
+  };
+  const failed = (): void => {
+    list.endPullDown();
+    list.disablePullUp();
+    toast(COMMON_TEXT.serverError);
+  };
+  const firstPage = (reply: Reply): void => {
+    const reading = readReply(reply);
+    if (reading.state === 'ok') {
+      nextUrl = source.nextUrl(reply);
+      list.setRows(source.rows(reply));
+      if (nextUrl === '') list.disablePullUp();
+      else {
+        list.enablePullUp();
+        list.resetPullUp();
+      }
+    } else if (reading.state === 'refused' && reading.code === NO_RECORDS) {
+      nextUrl = '';
+      list.setRows([]);
+      list.disablePullUp();
+      methodUtil.noneDataTip(true);
+    } else if (reading.state === 'refused') {
+      list.endPullDown();
+      toast(reading.text);
+    }
+  };
+  const nextPage = (reply: Reply): void => {
+    const reading = readReply(reply);
+    if (reading.state === 'refused') {
+      toast(reading.text);
+      list.endPullUp(true);
+      return;
+    }
+    nextUrl = source.nextUrl(reply);
+    list.appendRows(source.rows(reply));
+    list.endPullUp(nextUrl === '');
+  };
+  const list: PullList<T> = new PullList<T>(host, {
+    row,
+    onPullDown: (load: PullLoad) => {
+      starting();
+      source.request('', load.keep(firstPage), load.keep(failed));
+    },
+    onPullUp: (load: PullLoad) => {
+      starting();
+      if (nextUrl === '') {
+        list.endPullUp(true);
+        return;
+      }
+      source.request(HOST_CONFIG + nextUrl, load.keep(nextPage), load.keep(failed));
+    },
+  });
+  return list;
+}

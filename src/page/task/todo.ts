@@ -1,0 +1,43 @@
+import { render } from 'lit-html';
+import '../common/base.css';
+import { API_CONFIG, type PageId } from '../../config';
+import { getRuntime } from '../../runtime';
+import { dataUtil, methodUtil, webviewUtil } from '../../util';
+import { on } from '../../util/events';
+import type { PullList } from '../../lib/pullList';
+import { INBOX_TEXT, layout, todoRow, withTypeName, type WorkRow } from './inbox.view';
+import { objectsOf, pagedList, textOf } from './pagedLoads';
+
+/** The page that decides each kind of request, and what it is told. */
+const HANDLERS: Readonly<Record<string, { page: PageId; extras: (row: WorkRow) => Record<string, unknown> }>> = {
+  1: { page: 'leaveApprove', extras: (row) => ({ pageId: row.id, name: row.createName, flowType: row.flowType }) },
+  2: { page: 'handleRepair', extras: (row) => ({ pageId: row.id, name: row.createName }) },
+  3: { page: 'purchaseDetailTask', extras: (row) => ({ pageId: row.id, name: row.createName }) },
+};
+
+let list: PullList<WorkRow>;
+
+/** The approver's to-do list: leave, repair and purchase requests waiting for a decision. */
+const TaskIdx = {
+  init(): void {
+    const rt = getRuntime();
+    methodUtil.clearBadgeNumAndNotice();
+    render(layout(INBOX_TEXT.todoTitle, () => rt.windows.close()), document.body);
+    list = pagedList<WorkRow>(document.getElementById('work_list') as HTMLElement, (row) => todoRow(row, TaskIdx.open), {
+      // The first page's address is the endpoint's own: this member has no default.
+      request: (url, onSuccess, onFailure) => void dataUtil.getTodoList(url || API_CONFIG.getTodoList, onSuccess, onFailure),
+      rows: (reply) => objectsOf(reply.varList).map((row) => withTypeName(row, true)),
+      nextUrl: (reply) => textOf(reply.nextUrl),
+    });
+    on('refresh', () => list.pullDown());
+    list.pullDown();
+  },
+
+  open(row: WorkRow): void {
+    const handler = HANDLERS[textOf(row.businessType)];
+    if (!handler) return;
+    webviewUtil.show(handler.page, '', undefined, undefined, handler.extras(row));
+  },
+};
+
+export default TaskIdx;
