@@ -1,0 +1,257 @@
+import { html, nothing, render } from 'lit-html';
+import '../common/base.css';
+import './repair.css';
+import { getRuntime, type PickerItem } from '../../runtime';
+import { dataUtil, methodUtil } from '../../util';
+import { fire } from '../../util/events';
+import { readReply } from '../../util/reply';
+import type { Reply } from '../../util/request';
+import { readUserInfo } from '../../util/store';
+import { COMMON_TEXT } from '../../lib/texts';
+import { objectsOf, textOf } from '../task/pagedLoads';
+
+const NBSP = '\u00a0';
+const WIDE = NBSP.repeat(3);
+
+const TEXT = {
+  title: '创建报修申请',
+  reporter: '报修人：',
+  type: `类${WIDE}别：`,
+  typePlaceholder: '请选择报修类别',
+  position: `位${WIDE}置：`,
+  positionPlaceholder: '请输入位置信息',
+  description: `描${WIDE}述：`,
+  descriptionPlaceholder: '请填写报修说明',
+  attachment: `附${WIDE}件：`,
+  camera: '拍照',
+  album: '相册',
+  submit: '提交申请',
+  pickerOk: '确定',
+  noHandler: '后台没有配备审批人，请先在后台配备报修审批人',
+  adminHandler: '请先联系管理员设置报修审批人',
+  handlerFailed: '审批人配置请求出错',
+  handlerMissing: '审批人请求出错',
+  noType: '请选择报修类别',
+  noPosition: '请填写位置信息',
+  noDescription: '请填写报修说明',
+  noPhoto: '请选择图片',
+  confirm: '是否确认提交？',
+  confirmTitle: '提示',
+  confirmButtons: ['是', '否'],
+  submitting: '提交中...',
+  compressFailed: '图片压缩失败',
+  submitted: '提交成功',
+} as const;
+
+/** Words for the codes of the handler request that stop every submission. */
+const HANDLER_REFUSALS: Readonly<Record<string, string>> = { 10001: TEXT.noHandler, 1006: TEXT.adminHandler, 0: TEXT.handlerFailed };
+
+const PHOTO_DIR = '_downloads/camera/';
+const PHOTO_QUALITY = 20;
+
+interface FormState {
+  realName: string;
+  types: PickerItem[] | null;
+  type: PickerItem | null;
+  position: string;
+  description: string;
+  /** The compressed photo's path. */
+  photo: string | null;
+  nodes: { id: unknown }[] | null;
+  handlerId: string | null;
+  /** `SystemCode` of the handler request, as text; null until it answers. */
+  handlerCode: string | null;
+  busy: boolean;
+}
+
+let state: FormState;
+
+interface Actions {
+  back: () => void;
+  pickType: () => void;
+  input: (field: 'position' | 'description', value: string) => void;
+  camera: () => void;
+  album: () => void;
+  removePhoto: () => void;
+  submit: () => void;
+}
+
+const valueOf = (event: Event): string => (event.target as HTMLInputElement | HTMLTextAreaElement).value;
+
+const picShowCon = (path: string, onRemove: () => void) => html`
+  <div class="photo-preview">
+    <img id="photo" alt="" src=${getRuntime().files.url(path) ?? ''}>
+    <button id="remove_photo" class="remove" aria-label="×" @click=${onRemove}>×</button>
+  </div>`;
+
+const view = (s: FormState, on: Actions) => html`
+  <header class="bar">
+    <div class="bar-left"><button id="back" class="bar-btn back" @click=${on.back}></button></div>
+    <h1>${TEXT.title}</h1>
+  </header>
+  <main class="page">
+    <section class="repair-form">
+      <div class="form-row"><span class="label">${TEXT.reporter}</span><span id="reporter" class="label">${s.realName}</span></div>
+      <div class="form-row">
+        <label for="repair_type">${TEXT.type}</label>
+        <input id="repair_type" readonly placeholder=${TEXT.typePlaceholder} .value=${s.type?.text ?? ''} @click=${on.pickType}>
+      </div>
+      <div class="form-row">
+        <label for="repair_position">${TEXT.position}</label>
+        <input id="repair_position" placeholder=${TEXT.positionPlaceholder} .value=${s.position}
+          @input=${(e: Event) => on.input('position', valueOf(e))}>
+      </div>
+      <div class="form-row">
+        <label for="repair_reason">${TEXT.description}</label>
+        <textarea id="repair_reason" placeholder=${TEXT.descriptionPlaceholder} .value=${s.description}
+          @input=${(e: Event) => on.input('description', valueOf(e))}></textarea>
+      </div>
+      <div class="form-row">
+        <span class="label">${TEXT.attachment}</span>
+        <div class="photo-column">
+          <div class="photo-buttons">
+            <button id="camera_btn" type="button" @click=${on.camera}>${TEXT.camera}</button>
+            <button id="album_btn" type="button" @click=${on.album}>${TEXT.album}</button>
+          </div>
+          ${s.photo ? picShowCon(s.photo, on.removePhoto) : nothing}
+        </div>
+      </div>
+    </section>
+    <button id="submit_btn" class="btn-primary" ?disabled=${s.busy} @click=${on.submit}>${TEXT.submit}</button>
+  </main>`;
+
+/** The form of a new repair request: category, place, description and one photo. */
+const AddRepair = {
+  init(): void {
+    const rt = getRuntime();
+    state = {
+      realName: textOf(readUserInfo()?.realName), types: null, type: null, position: '', description: '', photo: null,
+      nodes: null, handlerId: null, handlerCode: null, busy: false,
+    };
+    AddRepair.draw();
+    void dataUtil.getRepairType((reply) => {
+      if (readReply(reply).state !== 'ok') return;
+      state.types = objectsOf(reply.data).map((entry) => ({ value: textOf(entry.dictValue), text: textOf(entry.dictName) }));
+    }, () => rt.dialogs.toast(COMMON_TEXT.serverError));
+    void dataUtil.getRepairFlow((reply) => {
+      if (readReply(reply).state === 'ok') state.nodes = objectsOf(reply.data).map((node) => ({ id: node.id }));
+    });
+    void dataUtil.getRepairHandle((reply) => AddRepair.handlers(reply));
+  },
+
+  handlers(reply: Reply): void {
+    state.handlerCode = textOf(reply.SystemCode);
+    if (readReply(reply).state !== 'ok') return;
+    const [first] = objectsOf(reply.data);
+    state.handlerId = first && textOf(first.id) !== '' ? textOf(first.id) : null;
+  },
+
+  async pickType(): Promise<void> {
+    if (!state.types) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    const chosen = await getRuntime().dialogs.pickOne(state.types, { value: state.type?.value });
+    if (!chosen) return;
+    state.type = chosen;
+    AddRepair.draw();
+  },
+
+  camera(): void {
+    methodUtil.getCamera((path) => AddRepair.compress(path));
+  },
+
+  async album(): Promise<void> {
+    const [path] = await getRuntime().files.pick({ multiple: false, accept: 'image/*' });
+    if (path) AddRepair.compress(path);
+  },
+
+  compress(source: string): void {
+    // Each photo gets a file of its own, so a new one never overwrites the one on screen.
+    const target = methodUtil.uniquePath(PHOTO_DIR);
+    methodUtil.compressImage(source, target, (result) => {
+      state.photo = result.target;
+      AddRepair.draw();
+    }, () => getRuntime().dialogs.toast(TEXT.compressFailed), PHOTO_QUALITY);
+  },
+
+  /**
+   * The first refusal of the form, or null when it may go; the handler checks come
+   * first. "" when the refusal has been told already (the emoji test toasts its own).
+   */
+  refusal(): string | null {
+    const byCode = state.handlerCode === null ? undefined : HANDLER_REFUSALS[state.handlerCode];
+    if (byCode) return byCode;
+    if (!state.nodes || state.nodes.length === 0 || !state.handlerId) return TEXT.handlerMissing;
+    if (!state.type) return TEXT.noType;
+    if (!methodUtil.filterEmoji(state.position) || !methodUtil.filterEmoji(state.description)) return '';
+    if (state.position === '') return TEXT.noPosition;
+    if (state.description === '') return TEXT.noDescription;
+    if (!state.photo) return TEXT.noPhoto;
+    return null;
+  },
+
+  async submit(): Promise<void> {
+    if (state.busy) return;
+    const rt = getRuntime();
+    const refusal = AddRepair.refusal();
+    if (refusal !== null) {
+      if (refusal !== '') rt.dialogs.toast(refusal);
+      return;
+    }
+    // What goes out is what is on screen now; the node list is built afresh for each tap.
+    const handlerId = state.handlerId as string;
+    const list = (state.nodes ?? []).map((node) => ({ nodeId: node.id, nodePeoId: handlerId }));
+    const form = { repairType: state.type?.value ?? '', repairPosion: state.position, repairReason: state.description };
+    const photo = state.photo as string;
+    AddRepair.setBusy(true);
+    try {
+      if (await rt.dialogs.confirm(TEXT.confirm, TEXT.confirmTitle, [...TEXT.confirmButtons]) !== 0) return;
+      rt.dialogs.showWaiting(TEXT.submitting);
+      const pictureId = await new Promise<string | null>((resolve) => methodUtil.uploadImage(photo, (reply) => resolve(reply.pk), () => resolve(null)));
+      if (pictureId === null) return;
+      await dataUtil.commitRepair(JSON.stringify({ ...form, pictureId, list }), (reply) => AddRepair.committed(reply), () => {
+        rt.dialogs.closeWaiting();
+        rt.dialogs.toast(COMMON_TEXT.serverError);
+      });
+    } finally {
+      AddRepair.setBusy(false);
+    }
+  },
+
+  committed(reply: Reply): void {
+    const rt = getRuntime();
+    const reading = readReply(reply);
+    rt.dialogs.closeWaiting();
+    if (reading.state === 'refused') {
+      rt.dialogs.toast(reading.text);
+      return;
+    }
+    rt.dialogs.toast(TEXT.submitted);
+    const opener = rt.windows.opener();
+    if (opener) fire(opener, 'refreshPage');
+    rt.windows.close();
+  },
+
+  setBusy(busy: boolean): void {
+    state.busy = busy;
+    AddRepair.draw();
+  },
+
+  draw(): void {
+    render(view(state, {
+      back: () => getRuntime().windows.close(),
+      pickType: () => void AddRepair.pickType(),
+      input: (field, value) => {
+        state[field] = value;
+      },
+      camera: () => AddRepair.camera(),
+      album: () => void AddRepair.album(),
+      removePhoto: () => {
+        state.photo = null;
+        AddRepair.draw();
+      },
+      submit: () => void AddRepair.submit(),
+    }), document.body);
+  },
+};
+
+export default AddRepair;
