@@ -53,6 +53,8 @@ export const GOBAL_CONFIG = {
   defaultImgParent: '../../assets/images/user/icon_parents_accounts.png',
   defaultImgTeacher: '../../assets/images/user/icon_teacher_accounts.png',
   timeOut: 30000,
+  /** The approver of hourly leave as the leave form names it (staff member and department). */
+  hourlyLeaveApprover: '顾明轩（教学部）',
   PushToPages: {
     flowPush: 'todoList',
     noticePush: 'ancDetail',

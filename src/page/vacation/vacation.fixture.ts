@@ -17,8 +17,11 @@ export interface Screen {
 export interface LeaveHarness {
   readonly si: StandIn;
   readonly rt: MemoryRuntime;
-  /** Opens the window `page` from its opener with `extras`, signed in as `who`, and starts `screen` in it. */
-  mount(screen: Screen, extras: Record<string, unknown>, who?: Who): Promise<void>;
+  /**
+   * Opens the window `page` from its opener with `extras`, signed in as `who` (its
+   * stored record changed by `edit`), and starts `screen` in it.
+   */
+  mount(screen: Screen, extras: Record<string, unknown>, who?: Who, edit?: (record: UserInfo) => UserInfo): Promise<void>;
   /** The REST calls to `path` (under the REST base) so far. */
   calls(path: string): Promise<LogEntry[]>;
 }
@@ -63,9 +66,11 @@ export function useLeaveHarness(page: PageId, opener: PageId, options: MemoryRun
       if (!rt) throw new Error('no runtime outside a test');
       return rt;
     },
-    async mount(screen, extras, who = 'teacher') {
+    async mount(screen, extras, who = 'teacher', edit = (record) => record) {
       const { rt: runtime } = harness;
-      runtime.store.set('userInfo', JSON.stringify(records.get(who)));
+      const record = records.get(who);
+      if (!record) throw new Error(`${who} has not signed in`);
+      runtime.store.set('userInfo', JSON.stringify(edit(record)));
       runtime.windows.open({ id: page, url: VIEW_CONFIG[page].url, extras });
       runtime.enter(page);
       screen.init();

@@ -1,0 +1,417 @@
+import { render } from 'lit-html';
+import '../common/base.css';
+import './vacation.css';
+import { getRuntime } from '../../runtime';
+import { dataUtil, methodUtil, webviewUtil } from '../../util';
+import { fire, on } from '../../util/events';
+import { codeText, readReply } from '../../util/reply';
+import type { Reply } from '../../util/request';
+import { readUserInfo, type UserInfo } from '../../util/store';
+import { hasEmoji } from '../../lib/emoji';
+import { textOf } from '../../lib/leaveFlow';
+import { COMMON_TEXT } from '../../lib/texts';
+import { formView, TEXT as VIEW_TEXT, type FormHandlers, type PartOfDay } from './add.view';
+
+const TEXT = {
+  ...VIEW_TEXT,
+  noType: '请假类型不能为空',
+  noStart: '请选择开始时间',
+  noEnd: '请选择结束时间',
+  emoji: '不能输入emoji表情!',
+  endBeforeStart: '结束日期不能早于开始日期',
+  noHours: '请填写请假时长',
+  notEnoughHours: '剩余时间不足!请选择其他请假类型',
+  noDetail: '请填写请假说明',
+  tooLong: '不能超过250个字',
+  noApplicant: '请填写请假人',
+  noApprover: '请选择审批人',
+  sameApprover: '请选择不同审批人',
+  confirm: '是否确认提交？',
+  confirmTitle: '提示',
+  yes: '是',
+  no: '否',
+  submitting: '提交中...',
+  saved: '提交成功',
+  overlap: '当前时间已存在请假记录，请确认',
+  noApproverSet: '暂不能请假！请先联系管理员设置请假审批人',
+  allowanceFailed: '服务器异常,请稍后重试!',
+  maxPhotos: '已经选取9张图片',
+  cameraFull: '最多选取9张图片',
+  galleryFull: '最多只能选取9张图片',
+  galleryFailed: '操作失败',
+  galleryCancelled: '取消选择图片',
+} as const;
+
+export const HOURLY = '6';
+const MAX_PHOTOS = 9;
+const MAX_EXPLANATION = 250;
+const PHOTO_QUALITY = 20;
+const PHOTO_DIR = '_downloads/camera/';
+const HOURS = ['0.5', '1', '1.5', '2', '2.5', '3', '3.5', '4'];
+
+export interface LeaveType {
+  value: string;
+  name: string;
+}
+
+export interface FlowStepState {
+  id: string;
+  taskName: string;
+  approverName: string;
+  approverId: string;
+}
+
+/** Everything the form holds; the view draws it and the submission reads it. */
+export interface FormState {
+  /** "1" a teacher's own leave, "2" the default child's. */
+  personType: string;
+  applicant: string;
+  leaveId: string;
+  classId: string;
+  types: LeaveType[];
+  type: LeaveType | null;
+  /** "YYYY/MM/DD" or "". */
+  start: string;
+  startPart: PartOfDay;
+  end: string;
+  endPart: PartOfDay;
+  hours: string;
+  /** The allowance answered for a month ("YYYY/MM"); only the start's month counts. */
+  allowance: { month: string; hours: number } | null;
+  explanation: string;
+  /** Compressed pictures, in the order they were added. */
+  photos: string[];
+  steps: FlowStepState[];
+  busy: boolean;
+}
+
+export function emptyForm(personType: string): FormState {
+  return {
+    personType, applicant: '', leaveId: '', classId: '', types: [], type: null, start: '', startPart: '上午', end: '',
+    endPart: '上午', hours: '', allowance: null, explanation: '', photos: [], steps: [], busy: false,
+  };
+}
+
+/** The applicant: a teacher's own name, or the last child flagged as default. */
+export function applicantOf(record: UserInfo | null): Pick<FormState, 'applicant' | 'leaveId' | 'classId'> {
+  if (!record) return { applicant: '', leaveId: '', classId: '' };
+  if (String(record.role) === '2') {
+    const child = record.stuInfoMap.filter((c) => String(c.IS_DEFAULT_STUDENT) === '1').at(-1);
+    return { applicant: textOf(child?.NAME), leaveId: textOf(child?.STUDENT_ID), classId: textOf(child?.STUDENT_CLASS_ID) };
+  }
+  return { applicant: textOf(record.realName), leaveId: '', classId: '' };
+}
+
+const isHourly = (s: FormState): boolean => s.type?.value === HOURLY;
+const isTeacher = (s: FormState): boolean => s.personType === '1';
+const monthOf = (date: string): string => date.slice(0, 7);
+
+/** The times appended to the start and end dates. */
+export function appendedTimes(personType: string, startPart: PartOfDay, endPart: PartOfDay): { start: string; end: string } {
+  if (personType !== '1') return { start: ' 8:00', end: ' 18:00' };
+  return { start: startPart === '上午' ? ' 8:00' : ' 14:00', end: endPart === '上午' ? ' 12:00' : ' 18:00' };
+}
+
+/** A "YYYY/MM/DD H:mm" text as a number that orders like the time it names. */
+function timeValue(text: string): number {
+  const m = /^(\d{4})\/(\d{2})\/(\d{2}) (\d{1,2}):(\d{2})$/.exec(text);
+  return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5])) : Number.NaN;
+}
+
+/** The remaining hours that count for the chosen start, or null while unknown. */
+export function remainingHours(s: FormState): number | null {
+  return s.allowance && s.start !== '' && s.allowance.month === monthOf(s.start) ? s.allowance.hours : null;
+}
+
+/** The first check the form fails, as its toast, or null when it may be sent. */
+export function checkForm(s: FormState): string | null {
+  const hourly = isHourly(s);
+  const times = appendedTimes(s.personType, s.startPart, s.endPart);
+  if (!s.type) return TEXT.noType;
+  if (s.start === '') return TEXT.noStart;
+  if (!hourly && s.end === '') return TEXT.noEnd;
+  if (hasEmoji(s.explanation)) return TEXT.emoji;
+  if (!hourly && timeValue(s.start + times.start) > timeValue(s.end + times.end)) return TEXT.endBeforeStart;
+  if (hourly && s.hours === '') return TEXT.noHours;
+  const remaining = remainingHours(s);
+  if (hourly && remaining !== null && Number(s.hours) > remaining) return TEXT.notEnoughHours;
+  if (s.explanation.trim() === '') return TEXT.noDetail;
+  if (s.explanation.length > MAX_EXPLANATION) return TEXT.tooLong;
+  if (s.applicant === '') return TEXT.noApplicant;
+  if (isTeacher(s) && !hourly) {
+    // An empty or unloaded chain would send the leave without approvers.
+    if (s.steps.length === 0 || s.steps.some((step) => step.approverId === '')) return TEXT.noApprover;
+    const ids = s.steps.map((step) => step.approverId);
+    if (new Set(ids).size !== ids.length) return TEXT.sameApprover;
+  }
+  return null;
+}
+
+/** The fields `addVacation` sends, `pictureIds` being the uploaded pictures' ids in photo order. */
+export function sentFields(s: FormState, pictureIds: readonly string[]): Record<string, string> {
+  const hourly = isHourly(s);
+  const times = appendedTimes(s.personType, s.startPart, s.endPart);
+  const startDate = s.start + times.start;
+  const child = !isTeacher(s);
+  const taskObj = isTeacher(s) && !hourly ? s.steps.map((step) => ({ taskId: step.id, id: step.approverId })) : [];
+  return {
+    leaveDetail: s.explanation.trim(),
+    leaveType: s.type?.value ?? '',
+    startDate,
+    endDate: hourly ? '' : s.end + times.end,
+    leaveId: child ? s.leaveId : '',
+    leaveName: s.applicant,
+    orgId: child ? s.classId : '',
+    flowType: isTeacher(s) ? '1' : '2',
+    pictureId: pictureIds.join(','),
+    taskObj: JSON.stringify(taskObj),
+    year: startDate.slice(0, 4),
+    month: startDate.slice(5, 7),
+    // Hours chosen for an hourly leave and then abandoned with its type are not sent.
+    times: hourly && s.hours !== '' ? s.hours : '0',
+    studentClassId: child ? s.classId : '',
+  };
+}
+
+const pickerDate = (date: string): string | undefined => (date ? date.replaceAll('/', '-') : undefined);
+const formDate = (picked: string): string => picked.slice(0, 10).replaceAll('-', '/');
+
+let state: FormState;
+
+/** The leave request form of a teacher (own leave, by days or hours) or a parent (the default child's). */
+const VacatAdd = {
+  init(): void {
+    const rt = getRuntime();
+    rt.windows.setSwipeBack(false);
+    state = { ...emptyForm(textOf(rt.windows.extras().personType)), ...applicantOf(readUserInfo()) };
+    on('refresh', (detail) => {
+      if (detail) VacatAdd.approverPicked(detail.tagid, detail.itemIndex, detail.name, detail.id);
+    });
+    VacatAdd.draw();
+    void dataUtil.getVacationFlowTask((reply) => VacatAdd.flowLoaded(reply), () => {});
+    void dataUtil.getVacationType('LEAVE_TYPE', (reply) => VacatAdd.typesLoaded(reply), () => {});
+  },
+
+  flowLoaded(reply: Reply): void {
+    if (readReply(reply).state !== 'ok') {
+      getRuntime().dialogs.toast(codeText(reply.SystemCode));
+      return;
+    }
+    const list = Array.isArray(reply.taskList) ? (reply.taskList as Record<string, unknown>[]) : [];
+    state.steps = list.map((step) => ({ id: textOf(step?.id), taskName: textOf(step?.taskName), approverName: '', approverId: '' }));
+    VacatAdd.draw();
+  },
+
+  typesLoaded(reply: Reply): void {
+    if (textOf(reply.success) !== '1') {
+      getRuntime().dialogs.toast(codeText(reply.SystemCode));
+      return;
+    }
+    const data = reply.data as { LEAVE_TYPE?: unknown } | null | undefined;
+    const entries = Array.isArray(data?.LEAVE_TYPE) ? (data.LEAVE_TYPE as Record<string, unknown>[]) : [];
+    const types = entries.map((e) => ({ value: textOf(e?.dictValue), name: textOf(e?.dictName) }));
+    state.types = isTeacher(state) ? types : types.slice(0, 2);
+  },
+
+  async pickType(): Promise<void> {
+    const chosen = await getRuntime().dialogs.pickOne(state.types.map((t) => ({ text: t.name, value: t.value })));
+    if (!chosen) return;
+    state.type = { value: chosen.value, name: chosen.text };
+    VacatAdd.draw();
+  },
+
+  async pickStart(): Promise<void> {
+    const picked = await getRuntime().dialogs.pickDate({ value: pickerDate(state.start) });
+    if (picked === null) return;
+    state.start = formDate(picked);
+    VacatAdd.draw();
+    VacatAdd.loadAllowance(state.start);
+  },
+
+  async pickEnd(): Promise<void> {
+    const picked = await getRuntime().dialogs.pickDate({ value: pickerDate(state.end) });
+    if (picked === null) return;
+    state.end = formDate(picked);
+    VacatAdd.draw();
+  },
+
+  /** Asks for the allowance of the start's month; a reply for a month no longer chosen decides nothing. */
+  loadAllowance(start: string): void {
+    const month = monthOf(start);
+    void dataUtil.getSpoVacation(start.slice(0, 4), start.slice(5, 7), (reply) => {
+      if (readReply(reply).state !== 'ok') {
+        getRuntime().dialogs.toast(codeText(reply.SystemCode));
+        return;
+      }
+      if (monthOf(state.start) !== month) return;
+      const [first] = Array.isArray(reply.spoList) ? (reply.spoList as Record<string, unknown>[]) : [];
+      const hours = first ? Number(first.surplusTime) : 0;
+      state.allowance = { month, hours: Number.isFinite(hours) ? hours : 0 };
+      VacatAdd.draw();
+    }, () => getRuntime().dialogs.toast(TEXT.allowanceFailed));
+  },
+
+  async pickHours(): Promise<void> {
+    const chosen = await getRuntime().dialogs.pickOne(HOURS.map((h) => ({ text: h + TEXT.hourUnit, value: h })));
+    if (!chosen) return;
+    state.hours = chosen.value;
+    VacatAdd.draw();
+  },
+
+  takePhoto(): void {
+    const rt = getRuntime();
+    if (state.photos.length >= MAX_PHOTOS) {
+      rt.dialogs.toast(TEXT.maxPhotos);
+      return;
+    }
+    methodUtil.getCamera((path) => {
+      methodUtil.compressImage(path, methodUtil.uniquePath(PHOTO_DIR), (result) => {
+        if (state.photos.length < MAX_PHOTOS) VacatAdd.addPhoto(result.target);
+        else rt.dialogs.toast(TEXT.cameraFull);
+      }, () => {
+        rt.dialogs.closeWaiting();
+        rt.dialogs.toast(COMMON_TEXT.requestError);
+      }, PHOTO_QUALITY);
+    });
+  },
+
+  async pickPhotos(): Promise<void> {
+    const rt = getRuntime();
+    if (state.photos.length >= MAX_PHOTOS) {
+      rt.dialogs.toast(TEXT.maxPhotos);
+      return;
+    }
+    const room = MAX_PHOTOS - state.photos.length;
+    const picked = await rt.files.pick({ multiple: true, accept: 'image/*' });
+    if (picked.length === 0) {
+      rt.dialogs.toast(TEXT.galleryCancelled);
+      return;
+    }
+    if (picked.length > room) rt.dialogs.toast(TEXT.galleryFull);
+    for (const path of picked.slice(0, room)) {
+      methodUtil.compressImage(path, methodUtil.uniquePath(PHOTO_DIR), (result) => {
+        if (state.photos.length < MAX_PHOTOS) VacatAdd.addPhoto(result.target);
+      }, () => rt.dialogs.toast(TEXT.galleryFailed), PHOTO_QUALITY);
+    }
+  },
+
+  addPhoto(path: string): void {
+    state.photos.push(path);
+    VacatAdd.draw();
+  },
+
+  removePhoto(index: number): void {
+    state.photos.splice(index, 1);
+    VacatAdd.draw();
+  },
+
+  openPicker(index: number): void {
+    const step = state.steps[index];
+    webviewUtil.show('selectVaPeople', '', undefined, undefined, { itemIndex: step.id, tagid: index, liitems: state.steps.length });
+  },
+
+  approverPicked(tagid: unknown, itemIndex: unknown, name: unknown, id: unknown): void {
+    const step = state.steps[Number(tagid)];
+    if (!step || step.id !== textOf(itemIndex)) return;
+    step.approverName = textOf(name);
+    step.approverId = textOf(id);
+    VacatAdd.draw();
+  },
+
+  async submit(): Promise<void> {
+    const { dialogs } = getRuntime();
+    if (state.busy) return;
+    const refusal = checkForm(state);
+    if (refusal) {
+      dialogs.toast(refusal);
+      return;
+    }
+    VacatAdd.setBusy(true);
+    // What is sent is what the form showed when the button was tapped.
+    const snapshot: FormState = structuredClone(state);
+    const answer = await dialogs.confirm(TEXT.confirm, TEXT.confirmTitle, [TEXT.yes, TEXT.no]);
+    if (answer !== 0) {
+      VacatAdd.setBusy(false);
+      return;
+    }
+    dialogs.showWaiting(TEXT.submitting);
+    const ids: string[] = [];
+    for (const path of snapshot.photos) {
+      const pk = await new Promise<string | null>((resolve) => {
+        methodUtil.uploadImage(path, (reply) => resolve(reply.pk), () => resolve(null));
+      });
+      if (pk === null) {
+        VacatAdd.setBusy(false);
+        return;
+      }
+      ids.push(pk);
+    }
+    void dataUtil.addVacation(sentFields(snapshot, ids), (reply) => VacatAdd.saved(reply), () => {
+      dialogs.closeWaiting();
+      dialogs.toast(COMMON_TEXT.serverErrorPlain);
+      VacatAdd.setBusy(false);
+    });
+  },
+
+  saved(reply: Reply): void {
+    const rt = getRuntime();
+    rt.dialogs.closeWaiting();
+    const code = textOf(reply.SystemCode);
+    if (code === '1') {
+      rt.dialogs.toast(TEXT.saved);
+      const opener = rt.windows.opener();
+      if (opener) fire(opener, 'refreshlist');
+      rt.windows.close();
+      return;
+    }
+    rt.dialogs.toast(code === '10002' ? TEXT.overlap : code === '1006' ? TEXT.noApproverSet : codeText(code));
+    VacatAdd.setBusy(false);
+  },
+
+  setBusy(busy: boolean): void {
+    state.busy = busy;
+    VacatAdd.draw();
+  },
+
+  draw(): void {
+    const rt = getRuntime();
+    const handlers: FormHandlers = {
+      onBack: () => rt.windows.close(),
+      onType: () => void VacatAdd.pickType(),
+      onStart: () => void VacatAdd.pickStart(),
+      onEnd: () => void VacatAdd.pickEnd(),
+      onPart: (which, part) => {
+        if (which === 'start') state.startPart = part;
+        else state.endPart = part;
+        VacatAdd.draw();
+      },
+      onHours: () => void VacatAdd.pickHours(),
+      onExplanation: (text) => {
+        state.explanation = text;
+      },
+      onCamera: () => VacatAdd.takePhoto(),
+      onGallery: () => void VacatAdd.pickPhotos(),
+      onRemovePhoto: (index) => VacatAdd.removePhoto(index),
+      onStep: (index) => VacatAdd.openPicker(index),
+      onSubmit: () => void VacatAdd.submit(),
+    };
+    render(formView({
+      personType: state.personType,
+      applicant: state.applicant,
+      typeName: state.type?.name ?? '',
+      hourly: isHourly(state),
+      start: state.start,
+      startPart: state.startPart,
+      end: state.end,
+      endPart: state.endPart,
+      remaining: remainingHours(state),
+      hoursText: state.hours ? state.hours + TEXT.hourUnit : '',
+      explanation: state.explanation,
+      photoUrls: state.photos.map((path) => rt.files.url(path) ?? ''),
+      steps: state.steps,
+      busy: state.busy,
+    }, handlers), document.body);
+  },
+};
+
+export default VacatAdd;
