@@ -42,19 +42,19 @@ const TEXT = {
   galleryCancelled: '取消选择图片',
 } as const;
 
-export const HOURLY = '6';
+const HOURLY = '6';
 const MAX_PHOTOS = 9;
 const MAX_EXPLANATION = 250;
 const PHOTO_QUALITY = 20;
 const PHOTO_DIR = '_downloads/camera/';
 const HOURS = ['0.5', '1', '1.5', '2', '2.5', '3', '3.5', '4'];
 
-export interface LeaveType {
+interface LeaveType {
   value: string;
   name: string;
 }
 
-export interface FlowStepState {
+interface FlowStepState {
   id: string;
   taskName: string;
   approverName: string;
@@ -107,7 +107,7 @@ const isTeacher = (s: FormState): boolean => s.personType === '1';
 const monthOf = (date: string): string => date.slice(0, 7);
 
 /** The times appended to the start and end dates. */
-export function appendedTimes(personType: string, startPart: PartOfDay, endPart: PartOfDay): { start: string; end: string } {
+function appendedTimes(personType: string, startPart: PartOfDay, endPart: PartOfDay): { start: string; end: string } {
   if (personType !== '1') return { start: ' 8:00', end: ' 18:00' };
   return { start: startPart === '上午' ? ' 8:00' : ' 14:00', end: endPart === '上午' ? ' 12:00' : ' 18:00' };
 }
@@ -119,12 +119,12 @@ function timeValue(text: string): number {
 }
 
 /** The remaining hours that count for the chosen start, or null while unknown. */
-export function remainingHours(s: FormState): number | null {
+function remainingHours(s: FormState): number | null {
   return s.allowance && s.start !== '' && s.allowance.month === monthOf(s.start) ? s.allowance.hours : null;
 }
 
 /** The first check the form fails, as its toast, or null when it may be sent. */
-export function checkForm(s: FormState): string | null {
+function checkForm(s: FormState): string | null {
   const hourly = isHourly(s);
   const times = appendedTimes(s.personType, s.startPart, s.endPart);
   if (!s.type) return TEXT.noType;
@@ -182,7 +182,6 @@ let state: FormState;
 const VacatAdd = {
   init(): void {
     const rt = getRuntime();
-    rt.windows.setSwipeBack(false);
     state = { ...emptyForm(textOf(rt.windows.extras().personType)), ...applicantOf(readUserInfo()) };
     on('refresh', (detail) => {
       if (detail) VacatAdd.approverPicked(detail.tagid, detail.itemIndex, detail.name, detail.id);
