@@ -1,0 +1,83 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { labelledPicture } from '../../school-server/media/png';
+import { shellState, waitForToast, windowFrame, type Session } from './harness';
+import { waitForTop } from './journey';
+
+/** Where screenshots go when SCREENSHOTS names a folder. */
+const SHOTS = process.env.SCREENSHOTS;
+
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+const TABS = ['mainIdx', 'msgIdx', 'appPanel', 'rosterIdx', 'mineIdx'];
+
+/** Brings the applications tab forward through the bar of the tab that is showing. */
+export async function showAppsTab(page: Page): Promise<void> {
+  const { windows } = await shellState(page);
+  const shown = windows.filter((w) => TABS.includes(w.id) && w.visible).sort((a, b) => b.z - a.z)[0];
+  if (!shown) throw new Error(`no tab is showing: ${JSON.stringify(windows.map((w) => [w.id, w.visible, w.z]))}`);
+  if (shown.id === 'appPanel') return;
+  const frame = page.frame({ name: shown.id });
+  if (!frame) throw new Error(`no frame for the tab ${shown.id}`);
+  await frame.click('[data-tab="appPanel"]');
+  await waitForTop(page, 'appPanel');
+}
+
+/** Opens a tile of the applications panel (or the more page, when it is in front) and answers the opened window's frame. */
+export async function openTile(page: Page, from: 'appPanel' | 'appMore', target: string): Promise<Frame> {
+  if (from === 'appPanel') await showAppsTab(page);
+  await (await windowFrame(page, from)).click(`:not(.hidden) > [data-page="${target}"]:not(.hidden)`);
+  await waitForTop(page, target);
+  return windowFrame(page, target);
+}
+
+/** Taps a button of the shell's confirm dialog by its words. */
+export async function confirmWith(page: Page, words: string): Promise<void> {
+  await page.locator('.shell-confirm-btn', { hasText: words }).click();
+}
+
+/** Types into the shell's text prompt and confirms it. */
+export async function answerPrompt(page: Page, text: string): Promise<void> {
+  await page.fill('.shell-prompt-input', text);
+  await page.click('.shell-prompt-ok');
+}
+
+export async function pickItem(page: Page, text: string): Promise<void> {
+  await page.locator('.shell-pick-item', { hasText: text }).click();
+}
+
+/** Picks a generated photo through the file chooser that tapping `selector` in `frame` opens. */
+export async function pickPhoto(page: Page, frame: Frame, selector: string, label: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await frame.click(selector);
+  await (await chooser).setFiles({ name: `${label}.png`, mimeType: 'image/png', buffer: labelledPicture(label, 320, 200) });
+}
+
+/** Taps the newest notification in the shell's tray. */
+export async function tapNewestNotice(page: Page): Promise<void> {
+  await page.click('#shell-tray-toggle');
+  await page.locator('.shell-notice').first().click();
+}
+
+/** Waits for a push to `userId` that names a work item, and answers the item's id. */
+export async function pushedItem(session: Session, userId: string, since = 0): Promise<string> {
+  for (let i = 0; i < 100; i += 1) {
+    const { pushes } = await session.standIn.control.pushes(since);
+    const found = pushes.find((p) => p.userId === userId && typeof p.payload === 'object' && p.payload.pushType === 'flowPush');
+    if (found && typeof found.payload === 'object') return String(found.payload.id);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no work item was pushed to ${userId}`);
+}
+
+/** Waits until the shell's tray holds at least `count` notifications. */
+export async function waitForTray(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as { __shell: { tray(): unknown[] } }).__shell.tray().length >= n, count, { timeout: 10000 });
+}
+
+export { shellState, waitForToast, waitForTop, windowFrame };
