@@ -11,6 +11,8 @@ const SHOTS = process.env.SCREENSHOTS;
 export async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
+  // Past the window animation (350 ms).
+  await page.waitForTimeout(400);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
