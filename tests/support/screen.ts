@@ -11,7 +11,11 @@ export async function loadScreen<T>(rt: Runtime, bases: ServerBases, load: () =>
   vi.resetModules();
   (await import('../../src/runtime')).setRuntime(rt);
   (await import('../../src/config')).applyServerBases(bases);
-  // lit keeps its render state on the container, so a new body starts clean.
-  document.documentElement.replaceChild(document.createElement('body'), document.body);
+  freshBody();
   return (await load()).default;
+}
+
+/** lit keeps its render state on the container, so a new body starts clean. */
+export function freshBody(): void {
+  document.documentElement.replaceChild(document.createElement('body'), document.body);
 }

@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { startStandIn, type StandIn } from '../../../school-server/index';
-import { setRuntime } from '../../runtime';
-import { createMemoryRuntime, type MemoryRuntime, type MemoryRuntimeOptions } from '../../runtime/memory';
+import { beforeEach } from 'vitest';
+import { useScreen, withHelpers, type ScreenHarness } from '../../../tests/support/harness';
 import type { ApiKey } from '../../config/api';
 
 /** Login records as the server sends them, cut to what the panels read. */
@@ -25,11 +23,7 @@ export interface Answer {
   drop?: boolean;
 }
 
-export interface PanelHarness {
-  readonly si: StandIn;
-  readonly rt: MemoryRuntime;
-  /** Stores a login record (or removes it for null). */
-  store(record: object | null): void;
+export interface PanelHarness extends ScreenHarness {
   /** The next count reply(ies) of both count routes. */
   answer(answer: Answer, times?: number): Promise<void>;
   /** The `classId` of each count request so far, by route. */
@@ -41,59 +35,20 @@ const ROUTES: Record<string, ApiKey> = {
   'mobile/menu/getParentSubscriptNum': 'footNumRole',
 };
 
-/**
- * A stand-in for the file and a fresh memory runtime per test, with `windowId` as
- * the window under test; the page's DOM is emptied before each test.
- */
-export function usePanelHarness(windowId: 'appPanel' | 'appMore', options: MemoryRuntimeOptions = {}): PanelHarness {
-  let si: StandIn | null = null;
-  let rt: MemoryRuntime | null = null;
-
-  beforeAll(async () => {
-    si = await startStandIn();
-    // The control client uses the page's fetch: same origin, so no CORS preflight is made.
-    (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(si.origin);
-  });
-  afterAll(async () => {
-    await si?.close();
-  });
-  beforeEach(async () => {
-    await harness.si.control.reset();
-    // Test tokens have no session: every count read gets an answer, empty unless a test adds a newer one.
-    await harness.answer({});
-    rt = createMemoryRuntime({ bases: harness.si.bases, current: { id: windowId, url: `views/main/${windowId === 'appPanel' ? 'app' : 'more'}.html` }, ...options });
-    setRuntime(rt);
-    // A new body: lit keeps its render state on the old one.
-    document.body.replaceWith(document.createElement('body'));
-  });
-  afterEach(() => {
-    rt?.dispose();
-    setRuntime(null);
-  });
-
-  const harness: PanelHarness = {
-    get si() {
-      if (!si) throw new Error('the stand-in has not started');
-      return si;
-    },
-    get rt() {
-      if (!rt) throw new Error('no runtime outside a test');
-      return rt;
-    },
-    store(record) {
-      if (record === null) harness.rt.store.remove('userInfo');
-      else harness.rt.store.set('userInfo', JSON.stringify(record));
-    },
-    async answer({ menuNum = [], code = 1, delayMs, drop }, times) {
+/** The screen harness with `windowId` as the window under test, and every count answered. */
+export function usePanelHarness(windowId: 'appPanel' | 'appMore'): PanelHarness {
+  const harness: PanelHarness = withHelpers(useScreen(windowId), {
+    async answer({ menuNum = [], code = 1, delayMs, drop }: Answer, times?: number) {
       const reply = drop ? { drop } : { status: 200, json: { SystemCode: code, menuNum }, ...(delayMs ? { delayMs } : {}) };
       for (const key of ['footNum', 'footNumRole'] as const) {
         await harness.si.control.override({ match: { server: 'rest', key }, reply, ...(times ? { times } : {}) });
       }
     },
     async countRequests() {
-      const { entries } = await harness.si.control.log({ server: 'rest', path: 'mobile/menu/' });
-      return entries.map((entry) => ({ key: ROUTES[entry.path], classId: entry.query.classId }));
+      return (await harness.requests('mobile/menu/')).map((entry) => ({ key: ROUTES[entry.path], classId: entry.query.classId }));
     },
-  };
+  });
+  // Test tokens have no session: every count read gets an answer, empty unless a test adds a newer one.
+  beforeEach(() => harness.answer({}));
   return harness;
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { useScreenHarness } from '../task/screen.fixture';
+import { useScreen } from '../../../tests/support/harness';
 
-const h = useScreenHarness('repairList');
+const h = useScreen('repairList');
 const NBSP = '\u00a0';
 
 async function openList(): Promise<void> {

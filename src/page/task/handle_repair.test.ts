@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { useScreenHarness } from './screen.fixture';
+import { useScreen } from '../../../tests/support/harness';
 
-const h = useScreenHarness('taskIdx');
+const h = useScreen('taskIdx');
 const NBSP = '\u00a0';
 
 interface SeedItem {

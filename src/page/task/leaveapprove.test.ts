@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { plainRequest } from '../../../school-server/plain-http';
+import { useScreen } from '../../../tests/support/harness';
 import { signIn } from '../../../tests/support/session';
 import type { Extras } from '../../runtime';
-import { useScreenHarness } from './screen.fixture';
 
-const h = useScreenHarness('taskIdx');
+const h = useScreen('taskIdx');
 const NBSP = '\u00a0';
 
 const CLASS_TEACHER = { phone: '12100000001', userId: 'U0101' };

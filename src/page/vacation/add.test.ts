@@ -84,7 +84,7 @@ async function mountForm(who: Who = 'teacher', edit?: Parameters<typeof h.mount>
   await h.mount(VacatAdd, { personType: who === 'teacher' ? '1' : '2' }, who, edit);
 }
 
-const saves = async () => (await h.calls('mobile/leave/saveLeave')).map((entry) => entry.fields);
+const saves = async () => (await h.requests('mobile/leave/saveLeave')).map((entry) => entry.fields);
 const override = (spec: OverrideSpec) => h.si.control.override(spec);
 
 describe('the form’s checks', () => {

@@ -82,7 +82,7 @@ describe('leave detail', () => {
     h.rt.app.setNetworkType('none');
     await h.mount(VacatDetail, { pageId: 'L0001', personType: '1', readed: '0' });
     expect(h.rt.dialogs.toasts).toEqual(['请检查网络']);
-    expect(await h.calls('mobile/leave/getLeave')).toEqual([]);
+    expect(await h.requests('mobile/leave/getLeave')).toEqual([]);
     expect(shown()).toBe(false);
   });
 });

@@ -34,7 +34,7 @@ describe('leave list', () => {
     expect(rows()).toHaveLength(12);
     expect(footer()).toBe('没有更多数据了');
     await scrollToEnd();
-    const calls = await h.calls('mobile/leave/list');
+    const calls = await h.requests('mobile/leave/list');
     expect(calls.map((c) => c.query)).toEqual([{ flowType: '1' }, { page: '2', flowType: '1' }]);
     expect(recounts()).toEqual(['appPanel', 'appMore', 'appPanel', 'appMore']);
   });
@@ -49,7 +49,7 @@ describe('leave list', () => {
   it('lists the default child’s leave for a parent', async () => {
     await h.mount(VacatIdx, { role: '2' }, 'parent');
     expect(rows()).toHaveLength(10);
-    expect((await h.calls('mobile/leave/list'))[0].query).toEqual({ flowType: '2' });
+    expect((await h.requests('mobile/leave/list'))[0].query).toEqual({ flowType: '2' });
   });
 
   it('shows "没有记录" and no pull-up for an empty list', async () => {
@@ -58,7 +58,7 @@ describe('leave list', () => {
     expect(tipShown()).toBe(true);
     expect(document.getElementById('none_data_tip')?.textContent).toBe('没有记录');
     await scrollToEnd();
-    expect(await h.calls('mobile/leave/list')).toHaveLength(1);
+    expect(await h.requests('mobile/leave/list')).toHaveLength(1);
   });
 
   type Refused = [code: number, toast: string];
@@ -78,7 +78,7 @@ describe('leave list', () => {
     expect(h.rt.dialogs.toasts).toEqual(['服务器异常，请稍后重试！']);
     expect(footer()).toBeNull();
     await scrollToEnd();
-    expect(await h.calls('mobile/leave/list')).toHaveLength(2);
+    expect(await h.requests('mobile/leave/list')).toHaveLength(2);
     h.rt.events.fire('vacationList', 'refreshlist');
     await h.rt.settle();
     await scrollToEnd();

@@ -43,7 +43,7 @@ describe('approver picker', () => {
 
   it('lists the candidates of the first of two steps by letter, and hands the tapped one to the form', async () => {
     await h.mount(VaSelect, { itemIndex: 'FT1', tagid: 0, liitems: 2 });
-    expect((await h.calls('mobile/leave/getHandlePeopleByTask')).map((c) => c.query)).toEqual([{ isClassLeader: '0' }]);
+    expect((await h.requests('mobile/leave/getHandlePeopleByTask')).map((c) => c.query)).toEqual([{ isClassLeader: '0' }]);
     expect(heads()).toEqual(['G', 'T', 'Z']);
     expect(names()).toEqual(['顾明轩', '唐一鸣', '曾若琳']);
     expect(h.rt.dialogs.waiting).toBe(false);
@@ -57,7 +57,7 @@ describe('approver picker', () => {
 
   it('asks with isClassLeader 1 for the second step', async () => {
     await h.mount(VaSelect, { itemIndex: 'FT2', tagid: 1, liitems: 2 });
-    expect((await h.calls('mobile/leave/getHandlePeopleByTask'))[0].query).toEqual({ isClassLeader: '1' });
+    expect((await h.requests('mobile/leave/getHandlePeopleByTask'))[0].query).toEqual({ isClassLeader: '1' });
     expect(names()).toEqual(['顾明轩', '苏婉清']);
   });
 
@@ -84,6 +84,6 @@ describe('approver picker', () => {
     h.rt.app.setNetworkType('none');
     await h.mount(VaSelect, { itemIndex: 'FT1', tagid: 0, liitems: 2 });
     expect(h.rt.dialogs.toasts).toEqual(['请检查网络']);
-    expect(await h.calls('mobile/leave/getHandlePeopleByTask')).toEqual([]);
+    expect(await h.requests('mobile/leave/getHandlePeopleByTask')).toEqual([]);
   });
 });
