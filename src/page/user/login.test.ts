@@ -1,33 +1,14 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setRuntime } from '../../runtime';
-import { createMemoryRuntime, type MemoryRuntime } from '../../runtime/memory';
-import { startStandIn, type StandIn } from '../../../school-server/index';
+import { describe, expect, it } from 'vitest';
+import { useScreen } from '../../../tests/support/harness';
 import { until } from '../../../tests/support/wait';
-import { loadScreen } from '../../../tests/support/screen';
 import { checkLoginForm } from './login';
 
-let si: StandIn;
-let rt: MemoryRuntime;
-
-beforeAll(async () => {
-  si = await startStandIn({});
-});
-afterAll(() => si.close());
-
-beforeEach(async () => {
-  await si.control.reset();
-  rt = createMemoryRuntime({ bases: si.bases, current: { id: 'login', url: 'views/user/login.html' } });
-  setRuntime(rt);
-});
-afterEach(() => {
-  rt.dispose();
-  setRuntime(null);
-});
+const h = useScreen('login');
 
 /** A fresh copy of the screen module: its state lives in the module, as in a window. */
 async function openLogin() {
-  const Login = await loadScreen(rt, si.bases, () => import('./login'));
+  const Login = await h.load(() => import('./login'));
   await Login.init();
   return Login;
 }
@@ -38,7 +19,7 @@ function type(phone: string, password: string): void {
 }
 
 const submit = () => (document.querySelector('#login_btn') as HTMLButtonElement).click();
-const loginCalls = async () => (await si.control.log({ path: 'mobile/login/userLogin' })).entries.length;
+const loginCalls = async () => (await h.si.control.log({ path: 'mobile/login/userLogin' })).entries.length;
 
 describe('the form checks', () => {
   type Case = [phone: string, password: string, refusal: string | null];
@@ -63,8 +44,8 @@ describe('the form checks', () => {
     await openLogin();
     type('  12100000001  ', ' 12345 ');
     submit();
-    await until(() => rt.dialogs.toasts.length > 0, 'a toast');
-    expect(rt.dialogs.toasts).toEqual(['密码错误']);
+    await until(() => h.rt.dialogs.toasts.length > 0, 'a toast');
+    expect(h.rt.dialogs.toasts).toEqual(['密码错误']);
     expect(await loginCalls()).toBe(0);
   });
 });
@@ -72,30 +53,30 @@ describe('the form checks', () => {
 describe('signing in', () => {
   it('stores the record, tells the six windows after 800 ms, registers the client and shows the container', async () => {
     await openLogin();
-    expect(rt.windows.log.filter((op) => op.op === 'create').map((op) => op.id)).toEqual(['main']);
+    expect(h.rt.windows.log.filter((op) => op.op === 'create').map((op) => op.id)).toEqual(['main']);
     type(' 12100000001 ', 'Demo1234');
     submit();
-    await until(() => rt.store.get('userInfo') !== null, 'the record');
-    expect(rt.dialogs.waitingTitles).toEqual(['登录中...']);
-    expect(JSON.parse(rt.store.get('userInfo') as string)).toMatchObject({ userName: '12100000001', realName: '周雨桐', role: '1' });
-    expect(await rt.credentials.get('password')).toBe('Demo1234');
-    expect([...rt.store.data.values()].join()).not.toContain('Demo1234');
+    await until(() => h.rt.store.get('userInfo') !== null, 'the record');
+    expect(h.rt.dialogs.waitingTitles).toEqual(['登录中...']);
+    expect(JSON.parse(h.rt.store.get('userInfo') as string)).toMatchObject({ userName: '12100000001', realName: '周雨桐', role: '1' });
+    expect(await h.rt.credentials.get('password')).toBe('Demo1234');
+    expect([...h.rt.store.data.values()].join()).not.toContain('Demo1234');
 
-    rt.clock.advance(799);
-    expect(rt.events.fired.filter((e) => e.name === 'login')).toEqual([]);
-    rt.clock.advance(1);
-    const told = rt.events.fired.filter((e) => e.name === 'login');
+    h.rt.clock.advance(799);
+    expect(h.rt.events.fired.filter((e) => e.name === 'login')).toEqual([]);
+    h.rt.clock.advance(1);
+    const told = h.rt.events.fired.filter((e) => e.name === 'login');
     expect(told.map((e) => e.target)).toEqual(['appPanel', 'main', 'mainIdx', 'mineIdx', 'rosterIdx', 'msgIdx']);
     expect(told[0].detail).toMatchObject({ userInfo: { userName: '12100000001' } });
-    expect(rt.dialogs.waiting).toBe(false);
-    expect(rt.dialogs.toasts).toEqual(['登录成功']);
-    expect(rt.windows.log.at(-1)).toMatchObject({ op: 'show', id: 'main', animation: 'fade-in' });
+    expect(h.rt.dialogs.waiting).toBe(false);
+    expect(h.rt.dialogs.toasts).toEqual(['登录成功']);
+    expect(h.rt.windows.log.at(-1)).toMatchObject({ op: 'show', id: 'main', animation: 'fade-in' });
 
-    await until(() => rt.http.pending === 0 && rt.http.requests.length >= 3, 'the registrations');
-    const registrations = (await si.control.log({ path: 'mobile/login/changeCID' })).entries;
+    await until(() => h.rt.http.pending === 0 && h.rt.http.requests.length >= 3, 'the registrations');
+    const registrations = (await h.si.control.log({ path: 'mobile/login/changeCID' })).entries;
     expect(registrations.map((e) => e.fields)).toEqual([
-      { CID: rt.push.clientId() },
-      { CID: rt.push.clientId(), phoneType: 'Android' },
+      { CID: h.rt.push.clientId() },
+      { CID: h.rt.push.clientId(), phoneType: 'Android' },
     ]);
   });
 
@@ -108,10 +89,10 @@ describe('signing in', () => {
     await openLogin();
     type(phone, password);
     submit();
-    await until(() => rt.dialogs.toasts.length > 0, 'a toast');
-    expect(rt.dialogs.toasts).toEqual([toast]);
-    expect(rt.dialogs.waiting).toBe(false);
-    expect(rt.store.get('userInfo')).toBeNull();
+    await until(() => h.rt.dialogs.toasts.length > 0, 'a toast');
+    expect(h.rt.dialogs.toasts).toEqual([toast]);
+    expect(h.rt.dialogs.waiting).toBe(false);
+    expect(h.rt.store.get('userInfo')).toBeNull();
     expect((document.querySelector('#login_btn') as HTMLButtonElement).disabled).toBe(false);
   });
 
@@ -121,14 +102,14 @@ describe('signing in', () => {
     ['a page that is not JSON', { status: 200, text: '<html>busy</html>', contentType: 'text/html' }],
     ['status 599', { status: 599, json: { SystemCode: 599 } }],
   ])('%s: the server-error toast and no dialog left up', async (_what, reply) => {
-    await si.control.override({ match: { server: 'rest', key: 'login' }, reply });
+    await h.si.control.override({ match: { server: 'rest', key: 'login' }, reply });
     await openLogin();
     type('12100000001', 'Demo1234');
     submit();
-    await until(() => rt.dialogs.toasts.length > 0, 'a toast');
-    expect(rt.dialogs.toasts).toEqual(['服务器异常，请稍后重试！']);
-    expect(rt.dialogs.waiting).toBe(false);
-    expect(rt.windows.isOpen('login')).toBe(true);
+    await until(() => h.rt.dialogs.toasts.length > 0, 'a toast');
+    expect(h.rt.dialogs.toasts).toEqual(['服务器异常，请稍后重试！']);
+    expect(h.rt.dialogs.waiting).toBe(false);
+    expect(h.rt.windows.isOpen('login')).toBe(true);
   });
 
   it('ignores a second tap while a sign-in is under way', async () => {
@@ -136,16 +117,16 @@ describe('signing in', () => {
     type('12100000001', 'Demo1234');
     submit();
     submit();
-    await until(() => rt.store.get('userInfo') !== null, 'the record');
+    await until(() => h.rt.store.get('userInfo') !== null, 'the record');
     submit();
-    rt.clock.advance(800);
-    await until(() => rt.http.pending === 0, 'quiet');
+    h.rt.clock.advance(800);
+    await until(() => h.rt.http.pending === 0, 'quiet');
     expect(await loginCalls()).toBe(1);
   });
 
   it('fills in the stored phone and the remembered password', async () => {
-    rt.store.set('userInfo', JSON.stringify({ token: 't', userName: '12200000001', stuInfoMap: [] }));
-    await rt.credentials.set('password', 'Secret99');
+    h.rt.store.set('userInfo', JSON.stringify({ token: 't', userName: '12200000001', stuInfoMap: [] }));
+    await h.rt.credentials.set('password', 'Secret99');
     await openLogin();
     expect((document.querySelector('#phone') as HTMLInputElement).value).toBe('12200000001');
     expect((document.querySelector('#password') as HTMLInputElement).value).toBe('Secret99');
@@ -153,13 +134,13 @@ describe('signing in', () => {
 
   it('quits on a second back press within a second, not after', async () => {
     await openLogin();
-    rt.events.back();
-    rt.clock.advance(1500);
-    rt.events.back();
-    expect(rt.dialogs.toasts).toEqual(['再按一次退出应用', '再按一次退出应用']);
-    rt.clock.advance(999);
-    rt.events.back();
-    expect(rt.app.actions).toEqual([{ kind: 'quit' }]);
-    expect(rt.windows.isOpen('login')).toBe(true);
+    h.rt.events.back();
+    h.rt.clock.advance(1500);
+    h.rt.events.back();
+    expect(h.rt.dialogs.toasts).toEqual(['再按一次退出应用', '再按一次退出应用']);
+    h.rt.clock.advance(999);
+    h.rt.events.back();
+    expect(h.rt.app.actions).toEqual([{ kind: 'quit' }]);
+    expect(h.rt.windows.isOpen('login')).toBe(true);
   });
 });
