@@ -9,6 +9,7 @@ import { readUserInfo, type UserInfo } from '../../util/store';
 import { badgeUpdates, iconNames, iconSum, MORE_BADGES, type BadgeName } from '../../lib/badges';
 import { applyUpdates, countReader, defaultClassId, setIconNumber, type BadgeCounts } from './counts';
 import { badgeView } from './app.view';
+import { titleBar } from '../../lib/titleBar';
 
 const TEXT = { title: '更多应用' } as const;
 
@@ -75,10 +76,7 @@ const tileView = (tile: MoreTile, badges: BadgeCounts, v: MoreView): TemplateRes
   </button>`;
 
 const moreView = (v: MoreView): TemplateResult => html`
-  <header class="bar">
-    <div class="bar-left"><button id="back" class="bar-btn back" @click=${v.onBack}></button></div>
-    <h1>${TEXT.title}</h1>
-  </header>
+  ${titleBar({ title: TEXT.title, onBack: v.onBack })}
   <main class="page more-page">
     ${(Object.keys(BLOCKS) as BlockKey[]).map((key) => html`
       <section id=${BLOCKS[key].id} class="tiles four ${key === v.shown ? '' : 'hidden'}">

@@ -9,6 +9,7 @@ import type { Reply } from '../../util/request';
 import { readUserInfo } from '../../util/store';
 import { COMMON_TEXT } from '../../lib/texts';
 import { objectsOf, textOf } from '../task/pagedLoads';
+import { titleBar } from '../../lib/titleBar';
 
 const NBSP = '\u00a0';
 const WIDE = NBSP.repeat(3);
@@ -85,10 +86,7 @@ const picShowCon = (path: string, onRemove: () => void) => html`
   </div>`;
 
 const view = (s: FormState, on: Actions) => html`
-  <header class="bar">
-    <div class="bar-left"><button id="back" class="bar-btn back" @click=${on.back}></button></div>
-    <h1>${TEXT.title}</h1>
-  </header>
+  ${titleBar({ title: TEXT.title, onBack: on.back })}
   <main class="page">
     <section class="repair-form">
       <div class="form-row"><span class="label">${TEXT.reporter}</span><span id="reporter" class="label">${s.realName}</span></div>

@@ -6,6 +6,7 @@ import { readReply } from '../../util/reply';
 import type { Reply } from '../../util/request';
 import { COMMON_TEXT } from '../../lib/texts';
 import { detailTmpl, flowTmpl, type RepairStep, type RepairView } from '../../lib/repairFlow';
+import { titleBar } from '../../lib/titleBar';
 
 const TEXT = { title: '报修详情' } as const;
 
@@ -33,10 +34,7 @@ interface DetailState {
 let state: DetailState;
 
 const view = (s: DetailState, onBack: () => void) => html`
-  <header class="bar">
-    <div class="bar-left"><button id="back" class="bar-btn back" @click=${onBack}></button></div>
-    <h1>${TEXT.title}</h1>
-  </header>
+  ${titleBar({ title: TEXT.title, onBack })}
   <main id="repair_detail" class="page ${s.record ? '' : 'hidden'}">
     ${s.record ? detailTmpl(s.record) : nothing}
     ${s.record ? flowTmpl(s.taskList, 'detail') : nothing}

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { fromCurrent, getDate, type TimeValue } from '../../lib/filters';
 import { textOf } from '../task/pagedLoads';
+import { titleBar } from '../../lib/titleBar';
 
 const NBSP = '\u00a0';
 
@@ -32,11 +33,7 @@ export interface RepairRow {
 }
 
 export const layout = (onBack: () => void, onAdd: () => void): TemplateResult => html`
-  <header class="bar">
-    <div class="bar-left"><button id="back" class="bar-btn back" @click=${onBack}></button></div>
-    <h1>${LIST_TEXT.title}</h1>
-    <div class="bar-right"><button id="add_repair" class="bar-btn plus" aria-label="+" @click=${onAdd}></button></div>
-  </header>
+  ${titleBar({ title: LIST_TEXT.title, onBack, right: html`<button id="add_repair" class="bar-btn plus" aria-label="+" @click=${onAdd}></button>` })}
   <main class="page"><div id="repair_list" class="repair-list"></div></main>`;
 
 /** One request (`repair_tmpl`). */

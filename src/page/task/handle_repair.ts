@@ -8,6 +8,7 @@ import type { Reply } from '../../util/request';
 import { COMMON_TEXT } from '../../lib/texts';
 import { detailTmpl, flowTmpl, type RepairStep, type RepairView } from '../../lib/repairFlow';
 import { askReason, DECISION_TEXT, oneDecisionAtATime, removeNotices, sendDecision } from './decision';
+import { titleBar } from '../../lib/titleBar';
 
 const NBSP = '\u00a0';
 
@@ -35,10 +36,7 @@ let decide: ReturnType<typeof oneDecisionAtATime>;
 let state: HandleState;
 
 const view = (s: HandleState, on: { back: () => void; finish: () => void; reject: () => void }) => html`
-  <header class="bar">
-    <div class="bar-left"><button id="back" class="bar-btn back" @click=${on.back}></button></div>
-    <h1>${TEXT.title}</h1>
-  </header>
+  ${titleBar({ title: TEXT.title, onBack: on.back })}
   <main id="handle_repair" class="page ${s.record ? '' : 'hidden'}">
     ${s.record ? detailTmpl(s.record) : nothing}
     <div id="flow_area" class=${s.flowShown ? '' : 'hidden'}>${s.record ? flowTmpl(s.taskList, 'handle') : nothing}</div>

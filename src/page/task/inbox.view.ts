@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import './inbox.css';
 import { getDate, repairCompleted } from '../../lib/filters';
 import { textOf } from './pagedLoads';
+import { titleBar } from '../../lib/titleBar';
 
 const NBSP = '\u00a0';
 
@@ -49,10 +50,7 @@ function icon(type: string): TemplateResult | typeof nothing {
 }
 
 export const layout = (title: string, onBack: () => void): TemplateResult => html`
-  <header class="bar">
-    <div class="bar-left"><button id="back" class="bar-btn back" @click=${onBack}></button></div>
-    <h1>${title}</h1>
-  </header>
+  ${titleBar({ title, onBack })}
   <main class="page"><div id="work_list" class="work-list"></div></main>`;
 
 /** A to-do row (`item_tmpl`): the applicant is the child on a child's leave. */

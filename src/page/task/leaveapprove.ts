@@ -10,6 +10,7 @@ import { COMMON_TEXT } from '../../lib/texts';
 import { FLOW_STYLES, leaveFlow, textOf, vacatdetail, type FlowStep, type LeaveRecord } from '../../lib/leaveFlow';
 import { pictureUrls } from '../../lib/pictures';
 import { askReason, DECISION_TEXT, oneDecisionAtATime, removeNotices, sendDecision } from './decision';
+import { titleBar } from '../../lib/titleBar';
 
 const NBSP = '\u00a0';
 
@@ -44,10 +45,7 @@ interface Actions {
 }
 
 const view = (s: ApproveState, on: Actions) => html`
-  <header class="bar">
-    <div class="bar-left"><button id="back" class="bar-btn back" @click=${on.back}></button></div>
-    <h1>${TEXT.title}</h1>
-  </header>
+  ${titleBar({ title: TEXT.title, onBack: on.back })}
   <main class="page">
     <section id="leave_block" class=${s.record ? '' : 'hidden'}>
       ${s.record ? vacatdetail({ detail: s.record, pictures: pictureUrls(s.record.pictureId) }, { kind: 'approval', applicant: s.name }) : nothing}

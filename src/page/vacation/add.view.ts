@@ -1,10 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { GOBAL_CONFIG } from '../../config';
+import { titleBar } from '../../lib/titleBar';
 
 const NBSP = '\u00a0';
 
 export const TEXT = {
   title: '创建请假申请',
+  back: '返回',
   applicant: `请${NBSP}${NBSP}假${NBSP}人：`,
   type: '请假类型：',
   typePlaceholder: '请选择请假类型',
@@ -136,10 +138,7 @@ const hourlyFlow = (): TemplateResult => html`<div id="hourly_flow_block" class=
 
 export function formView(v: FormView, h: FormHandlers): TemplateResult {
   return html`
-    <header class="bar">
-      <div class="bar-left"><button id="back" class="bar-btn back" aria-label="返回" @click=${h.onBack}></button></div>
-      <h1>${TEXT.title}</h1>
-    </header>
+    ${titleBar({ title: TEXT.title, onBack: h.onBack, backLabel: TEXT.back })}
     <main class="page">
       <div class="va-form">
         <div class="va-row"><span class="va-label">${TEXT.applicant}</span><span id="applicant">${v.applicant}</span></div>

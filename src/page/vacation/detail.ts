@@ -8,8 +8,9 @@ import type { Reply } from '../../util/request';
 import { COMMON_TEXT } from '../../lib/texts';
 import { FLOW_STYLES, leaveFlow, textOf, vacatdetail, type FlowStep, type LeaveRecord } from '../../lib/leaveFlow';
 import { pictureUrls } from '../../lib/pictures';
+import { titleBar } from '../../lib/titleBar';
 
-const TEXT = { title: '请假详情' } as const;
+const TEXT = { title: '请假详情', back: '返回' } as const;
 
 interface DetailState {
   personType: string;
@@ -22,10 +23,7 @@ interface DetailState {
 let state: DetailState;
 
 const view = (s: DetailState, onBack: () => void) => html`
-  <header class="bar">
-    <div class="bar-left"><button id="back" class="bar-btn back" aria-label="返回" @click=${onBack}></button></div>
-    <h1>${TEXT.title}</h1>
-  </header>
+  ${titleBar({ title: TEXT.title, onBack, backLabel: TEXT.back })}
   <main id="vacation_detail" class="page vacation-detail ${s.detail ? '' : 'hidden'}">
     ${s.detail ? vacatdetail({ detail: s.detail, pictures: s.pictures }) : nothing}
     ${s.detail ? leaveFlow(s.personType, s.taskList, FLOW_STYLES.vacationDeatil) : nothing}

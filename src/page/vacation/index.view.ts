@@ -1,11 +1,13 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { dateFormatString, readOrnot, timeFromnow } from '../../lib/filters';
 import { isHourly, isTerminated, sameCode, textOf, withUnit, type LeaveRecord } from '../../lib/leaveFlow';
+import { titleBar } from '../../lib/titleBar';
 
 const NBSP = '\u00a0';
 
 export const TEXT = {
   title: '请假列表',
+  back: '返回',
   add: '新建',
   days: `天${NBSP.repeat(6)}数:`,
   hours: `时${NBSP.repeat(6)}长:`,
@@ -80,9 +82,5 @@ export function vacation(record: LeaveRecord, now: number, onTap: (record: Leave
 }
 
 export const layout = (onBack: () => void, onAdd: () => void): TemplateResult => html`
-  <header class="bar">
-    <div class="bar-left"><button id="back" class="bar-btn back" aria-label="返回" @click=${onBack}></button></div>
-    <h1>${TEXT.title}</h1>
-    <div class="bar-right"><button id="add" class="bar-btn" @click=${onAdd}>${TEXT.add}</button></div>
-  </header>
+  ${titleBar({ title: TEXT.title, onBack, backLabel: TEXT.back, right: html`<button id="add" class="bar-btn" @click=${onAdd}>${TEXT.add}</button>` })}
   <main id="vacation_list" class="page"></main>`;
