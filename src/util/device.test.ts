@@ -1,34 +1,20 @@
 // @vitest-environment happy-dom
 import { html, render } from 'lit-html';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../school-server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { OverrideReply } from '../../school-server/traffic';
 import { IMAGE_GET_CONFIG } from '../config';
 import { PullList } from '../lib/pullList';
 import { setRuntime } from '../runtime';
-import { createMemoryRuntime, type MemoryRuntime } from '../runtime/memory';
+import { createMemoryRuntime } from '../runtime/memory';
 import type { CompressResult, OsName } from '../runtime/types';
+import { useStandIn } from '../../tests/support/harness';
 import { until } from '../../tests/support/wait';
 import { methodUtil } from './methodUtil';
 
-let si: StandIn;
-let rt: MemoryRuntime;
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, host: '127.0.0.1', mode: 'test' });
-});
-afterAll(async () => {
-  await si.close();
-});
-beforeEach(async () => {
-  await si.control.reset();
-  rt = createMemoryRuntime({ bases: si.bases });
-  setRuntime(rt);
+const h = useStandIn();
+beforeEach(() => {
   // Signed in, so a token header would be at hand if an upload wrongly sent one.
-  rt.store.set('userInfo', JSON.stringify({ token: 'tok-1', role: '1' }));
-});
-afterEach(() => {
-  rt.dispose();
-  setRuntime(null);
+  h.store({ token: 'tok-1', role: '1' });
 });
 
 const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 250]);
@@ -46,29 +32,29 @@ function outcome<T>() {
 
 describe('getCamera', () => {
   it('hands over a picture saved under "_doc/camera/" with a name of its own each time', async () => {
-    rt.files.put('fixture/shot.jpg', PICTURE, 'image/jpeg');
-    rt.files.answerNext('capture', 'fixture/shot.jpg');
-    rt.files.answerNext('capture', 'fixture/shot.jpg');
+    h.rt.files.put('fixture/shot.jpg', PICTURE, 'image/jpeg');
+    h.rt.files.answerNext('capture', 'fixture/shot.jpg');
+    h.rt.files.answerNext('capture', 'fixture/shot.jpg');
     const paths: string[] = [];
     methodUtil.getCamera((path) => paths.push(path));
     methodUtil.getCamera((path) => paths.push(path));
     await until(() => paths.length === 2, 'two captures');
     expect(paths.every((path) => path.startsWith('_doc/camera/'))).toBe(true);
     expect(new Set(paths).size).toBe(2);
-    expect(rt.files.get(paths[0])?.bytes).toEqual(PICTURE);
+    expect(h.rt.files.get(paths[0])?.bytes).toEqual(PICTURE);
   });
 
   it('logs a cancelled capture and calls nothing', async () => {
     const paths: string[] = [];
     methodUtil.getCamera((path) => paths.push(path));
-    await until(() => rt.app.logs.length === 1, 'the log line');
+    await until(() => h.rt.app.logs.length === 1, 'the log line');
     expect(paths).toEqual([]);
-    expect(rt.dialogs.toasts).toEqual([]);
+    expect(h.rt.dialogs.toasts).toEqual([]);
   });
 });
 
 describe('compressImage', () => {
-  beforeEach(() => rt.files.put('_doc/camera/a.jpg', PICTURE, 'image/jpeg'));
+  beforeEach(() => h.rt.files.put('_doc/camera/a.jpg', PICTURE, 'image/jpeg'));
 
   type Case = [string, number | undefined, number];
   it.each<Case>([
@@ -79,15 +65,15 @@ describe('compressImage', () => {
     const results: CompressResult[] = [];
     methodUtil.compressImage('_doc/camera/a.jpg', '_doc/out/b.jpg', (r) => results.push(r), undefined, quality);
     await until(() => results.length === 1, 'the compression');
-    expect(rt.files.compressions).toEqual([{ src: '_doc/camera/a.jpg', dst: '_doc/out/b.jpg', quality: expected }]);
+    expect(h.rt.files.compressions).toEqual([{ src: '_doc/camera/a.jpg', dst: '_doc/out/b.jpg', quality: expected }]);
     expect(results[0].target).toBe('_doc/out/b.jpg');
-    expect(rt.files.exists('_doc/out/b.jpg')).toBe(true);
+    expect(h.rt.files.exists('_doc/out/b.jpg')).toBe(true);
   });
 
   it('on failure calls the failure callback before it toasts "压缩失败"', async () => {
     const order: string[] = [];
-    const toast = rt.dialogs.toast.bind(rt.dialogs);
-    rt.dialogs.toast = (text) => {
+    const toast = h.rt.dialogs.toast.bind(h.rt.dialogs);
+    h.rt.dialogs.toast = (text) => {
       order.push(`toast ${text}`);
       toast(text);
     };
@@ -98,8 +84,8 @@ describe('compressImage', () => {
 
   it('still toasts when no failure callback is given', async () => {
     methodUtil.compressImage('_doc/camera/missing.jpg', '_doc/out/b.jpg');
-    await until(() => rt.dialogs.toasts.length === 1, 'the toast');
-    expect(rt.dialogs.toasts).toEqual(['压缩失败']);
+    await until(() => h.rt.dialogs.toasts.length === 1, 'the toast');
+    expect(h.rt.dialogs.toasts).toEqual(['压缩失败']);
   });
 
   it('uniquePath gives a new name in the folder each time', () => {
@@ -113,7 +99,7 @@ describe('compressImage', () => {
 
 describe('uploadImage', () => {
   it('stores the picture at the image server and hands over its pk', async () => {
-    rt.files.put('_doc/camera/a.jpg', PICTURE, 'image/jpeg');
+    h.rt.files.put('_doc/camera/a.jpg', PICTURE, 'image/jpeg');
     const up = outcome<{ pk: string }>();
     methodUtil.uploadImage('_doc/camera/a.jpg', up.ok, up.fail);
     await until(up.done, 'the upload');
@@ -121,16 +107,16 @@ describe('uploadImage', () => {
     const { pk } = up.seen.success[0];
     expect(pk).toMatch(/^I/);
 
-    const [entry] = (await si.control.log({ server: 'image', path: 'image/add/' })).entries;
+    const [entry] = (await h.si.control.log({ server: 'image', path: 'image/add/' })).entries;
     expect(entry.fields).toEqual({ collection: '1' });
     expect(entry.files).toMatchObject([{ field: 'file', size: PICTURE.length }]);
     expect(entry.headers).not.toHaveProperty('token');
-    expect(rt.http.requests[0].timeoutMs).toBe(30000);
+    expect(h.rt.http.requests[0].timeoutMs).toBe(30000);
 
-    const back = await rt.http.download({ url: IMAGE_GET_CONFIG + pk, path: 'check/back.jpg', timeoutMs: 5000 });
+    const back = await h.rt.http.download({ url: IMAGE_GET_CONFIG + pk, path: 'check/back.jpg', timeoutMs: 5000 });
     expect(back.status).toBe(200);
-    expect(rt.files.get('check/back.jpg')?.bytes).toEqual(PICTURE);
-    expect(rt.dialogs.toasts).toEqual([]);
+    expect(h.rt.files.get('check/back.jpg')?.bytes).toEqual(PICTURE);
+    expect(h.rt.dialogs.toasts).toEqual([]);
   });
 
   type Case = [string, OverrideReply | null, number];
@@ -141,32 +127,32 @@ describe('uploadImage', () => {
     ['a dropped connection', { drop: true }, 0],
     ['a file that is not there', null, 0],
   ])('%s toasts once, closes the waiting dialog and reports the status', async (_name, reply, status) => {
-    if (reply) await si.control.override({ match: { server: 'image', path: 'image/add/' }, reply });
-    if (reply) rt.files.put('_doc/camera/a.jpg', PICTURE, 'image/jpeg');
-    rt.dialogs.showWaiting('提交中...');
+    if (reply) await h.si.control.override({ match: { server: 'image', path: 'image/add/' }, reply });
+    if (reply) h.rt.files.put('_doc/camera/a.jpg', PICTURE, 'image/jpeg');
+    h.rt.dialogs.showWaiting('提交中...');
     const up = outcome<{ pk: string }>();
     methodUtil.uploadImage('_doc/camera/a.jpg', up.ok, up.fail);
     await until(up.done, 'the upload');
     expect(up.seen).toEqual({ success: [], failure: [status] });
-    expect(rt.dialogs.toasts).toEqual(['图片上传失败']);
-    expect(rt.dialogs.waiting).toBe(false);
+    expect(h.rt.dialogs.toasts).toEqual(['图片上传失败']);
+    expect(h.rt.dialogs.waiting).toBe(false);
   });
 
   it('fails quietly beyond the toast when no callbacks are given', async () => {
-    await si.control.override({ match: { server: 'image', path: 'image/add/' }, reply: { status: 500, json: {} } });
-    rt.files.put('_doc/camera/a.jpg', PICTURE, 'image/jpeg');
-    rt.dialogs.showWaiting();
+    await h.si.control.override({ match: { server: 'image', path: 'image/add/' }, reply: { status: 500, json: {} } });
+    h.rt.files.put('_doc/camera/a.jpg', PICTURE, 'image/jpeg');
+    h.rt.dialogs.showWaiting();
     methodUtil.uploadImage('_doc/camera/a.jpg');
-    await until(() => rt.dialogs.toasts.length > 0, 'the toast');
-    await rt.settle();
-    expect(rt.dialogs.toasts).toEqual(['图片上传失败']);
-    expect(rt.dialogs.waiting).toBe(false);
+    await until(() => h.rt.dialogs.toasts.length > 0, 'the toast');
+    await h.rt.settle();
+    expect(h.rt.dialogs.toasts).toEqual(['图片上传失败']);
+    expect(h.rt.dialogs.waiting).toBe(false);
   });
 });
 
 describe('uploadFile', () => {
   it('stores the recording at the file server and hands over the reply text', async () => {
-    rt.files.put('_doc/voice/v.webm', 'voice-bytes', 'audio/webm');
+    h.rt.files.put('_doc/voice/v.webm', 'voice-bytes', 'audio/webm');
     const up = outcome<string>();
     methodUtil.uploadFile('_doc/voice/v.webm', up.ok, up.fail);
     await until(up.done, 'the upload');
@@ -174,14 +160,14 @@ describe('uploadFile', () => {
     const body = JSON.parse(up.seen.success[0]) as { success: number; data: string };
     expect(body.success).toBe(1);
 
-    const [entry] = (await si.control.log({ server: 'file', path: 'uploadVideoVoice' })).entries;
+    const [entry] = (await h.si.control.log({ server: 'file', path: 'uploadVideoVoice' })).entries;
     expect(entry.fields).toEqual({});
     expect(entry.files).toMatchObject([{ field: 'files' }]);
     expect(entry.headers).not.toHaveProperty('token');
-    expect(rt.http.requests[0].timeoutMs).toBe(30000);
-    const back = await rt.http.download({ url: `${si.bases.FILE_SERVER}getFile/${body.data}`, path: 'check/v.webm', timeoutMs: 5000 });
+    expect(h.rt.http.requests[0].timeoutMs).toBe(30000);
+    const back = await h.rt.http.download({ url: `${h.si.bases.FILE_SERVER}getFile/${body.data}`, path: 'check/v.webm', timeoutMs: 5000 });
     expect(back.status).toBe(200);
-    expect(Buffer.from(rt.files.get('check/v.webm')!.bytes).toString()).toBe('voice-bytes');
+    expect(Buffer.from(h.rt.files.get('check/v.webm')!.bytes).toString()).toBe('voice-bytes');
   });
 
   type Case = [string, OverrideReply, number];
@@ -190,15 +176,15 @@ describe('uploadFile', () => {
     ['a 200 that is not JSON', { status: 200, text: 'Bad Gateway', contentType: 'text/plain' }, 200],
     ['a dropped connection', { drop: true }, 0],
   ])('%s reports only the status', async (_name, reply, status) => {
-    await si.control.override({ match: { server: 'file', path: 'uploadVideoVoice' }, reply });
-    rt.files.put('_doc/voice/v.webm', 'voice-bytes', 'audio/webm');
-    rt.dialogs.showWaiting();
+    await h.si.control.override({ match: { server: 'file', path: 'uploadVideoVoice' }, reply });
+    h.rt.files.put('_doc/voice/v.webm', 'voice-bytes', 'audio/webm');
+    h.rt.dialogs.showWaiting();
     const up = outcome<string>();
     methodUtil.uploadFile('_doc/voice/v.webm', up.ok, up.fail);
     await until(up.done, 'the upload');
     expect(up.seen).toEqual({ success: [], failure: [status] });
-    expect(rt.dialogs.toasts).toEqual([]);
-    expect(rt.dialogs.waiting).toBe(true);
+    expect(h.rt.dialogs.toasts).toEqual([]);
+    expect(h.rt.dialogs.waiting).toBe(true);
   });
 });
 
@@ -211,7 +197,7 @@ describe('filterEmoji', () => {
     ['a keycap', '1\uFE0F\u20E3', false],
   ])('%s', (_name, text, passes) => {
     expect(methodUtil.filterEmoji(text)).toBe(passes);
-    expect(rt.dialogs.toasts).toEqual(passes ? [] : ['不能输入emoji表情!']);
+    expect(h.rt.dialogs.toasts).toEqual(passes ? [] : ['不能输入emoji表情!']);
   });
 });
 
@@ -257,7 +243,7 @@ describe('noneDataTip', () => {
 describe('clearBadgeNumAndNotice', () => {
   type Case = [OsName, number];
   it.each<Case>([['ios', 0], ['android', 5]])('on %s empties the tray and zeroes the badges (service badge now %i)', (os, service) => {
-    const phone = createMemoryRuntime({ bases: si.bases, os });
+    const phone = createMemoryRuntime({ bases: h.si.bases, os });
     setRuntime(phone);
     try {
       phone.push.createLocal('请假审批', '{}');

@@ -1,50 +1,33 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../school-server/index';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { OverrideSpec } from '../../school-server/control-client';
 import type { LogEntry } from '../../school-server/traffic';
 import { API_PATHS, GOBAL_CONFIG } from '../config';
 import { encryptWithPublicKey } from '../lib/rsa';
-import { setRuntime } from '../runtime';
-import { createMemoryRuntime, type MemoryRuntime } from '../runtime/memory';
+import { useStandIn } from '../../tests/support/harness';
 import { dataUtil } from './dataUtil';
 import { MEMBER_SPECS, type MemberName, type MemberSpec } from './members';
 import type { FailureKind, Reply } from './request';
 
-let si: StandIn;
-let rt: MemoryRuntime;
+const h = useStandIn();
 let host: string;
-
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, host: '127.0.0.1', mode: 'test' });
-  host = si.bases.HOST_CONFIG;
-});
-afterAll(async () => {
-  await si.close();
-});
-beforeEach(async () => {
-  await si.control.reset();
-  rt = createMemoryRuntime({ bases: si.bases });
-  setRuntime(rt);
-});
-afterEach(() => {
-  rt.dispose();
-  setRuntime(null);
+beforeAll(() => {
+  host = h.si.bases.HOST_CONFIG;
 });
 
 const TEACHER = '12100000001';
 
 function storeRecord(record: Record<string, unknown>): void {
-  rt.store.set('userInfo', JSON.stringify({ token: 'tok-A', role: '1', userId: 'U0101', ...record }));
+  h.rt.store.set('userInfo', JSON.stringify({ token: 'tok-A', role: '1', userId: 'U0101', ...record }));
 }
 
 /** Every REST call answers `reply` (overrides come before the token check). */
 async function answerAll(reply: OverrideSpec['reply'] = { status: 200, json: { SystemCode: 1 } }): Promise<void> {
-  await si.control.override({ match: { server: 'rest', path: 'mobile/' }, reply });
-  await si.control.override({ match: { server: 'rest', path: 'sys/' }, reply });
+  await h.si.control.override({ match: { server: 'rest', path: 'mobile/' }, reply });
+  await h.si.control.override({ match: { server: 'rest', path: 'sys/' }, reply });
 }
 
 async function entries(): Promise<LogEntry[]> {
-  return (await si.control.log({ server: 'rest' })).entries;
+  return (await h.si.control.log({ server: 'rest' })).entries;
 }
 
 async function lastEntry(): Promise<LogEntry> {
@@ -64,15 +47,15 @@ function outcome() {
   };
 }
 
-const firedAtMain = (name: string) => rt.events.fired.filter((e) => e.target === 'main' && e.name === name).length;
-const loginShown = () => rt.windows.log.some((op) => op.op === 'open' && op.id === 'login');
+const firedAtMain = (name: string) => h.rt.events.fired.filter((e) => e.target === 'main' && e.name === name).length;
+const loginShown = () => h.rt.windows.log.some((op) => op.op === 'open' && op.id === 'login');
 
 async function signIn(phone = TEACHER): Promise<Reply> {
   const { seen, ok, fail } = outcome();
   await dataUtil.login(phone, await encryptWithPublicKey('Demo1234', GOBAL_CONFIG.publicKey), '', ok, fail);
   expect(seen.success[0]?.SystemCode).toBe(1);
   const data = seen.success[0].data as Reply;
-  rt.store.set('userInfo', JSON.stringify(data));
+  h.rt.store.set('userInfo', JSON.stringify(data));
   return data;
 }
 
@@ -117,14 +100,14 @@ describe('token header', () => {
     'with %s a token member sends nothing, calls nothing and closes the waiting dialog',
     async (_name, stored) => {
       await answerAll();
-      if (stored !== null) rt.store.set('userInfo', stored);
-      rt.dialogs.showWaiting('正在加载...');
+      if (stored !== null) h.rt.store.set('userInfo', stored);
+      h.rt.dialogs.showWaiting('正在加载...');
       const { seen, ok, fail, one } = outcome();
       await dataUtil.getVacationDetail('L1', ok, fail);
       await dataUtil.getClassPersonList('S1', one);
-      expect(rt.http.requests).toEqual([]);
+      expect(h.rt.http.requests).toEqual([]);
       expect(seen).toEqual({ success: [], failure: [], single: [] });
-      expect(rt.dialogs.waiting).toBe(false);
+      expect(h.rt.dialogs.waiting).toBe(false);
     },
   );
 
@@ -147,8 +130,8 @@ describe('against the real token check', () => {
 
   it('a token the server no longer accepts (599) stops the interval, brings the login forward and calls nothing', async () => {
     await signIn();
-    await si.control.expireSessions();
-    rt.dialogs.showWaiting();
+    await h.si.control.expireSessions();
+    h.rt.dialogs.showWaiting();
     const { seen, ok, fail } = outcome();
     await dataUtil.getFootNum('1', { classId: '' }, ok, fail);
     expect((await lastEntry()).status).toBe(599);
@@ -156,7 +139,7 @@ describe('against the real token check', () => {
     expect(firedAtMain('destroyTokenTimer')).toBe(1);
     expect(firedAtMain('resetTokenTimer')).toBe(0);
     expect(loginShown()).toBe(true);
-    expect(rt.dialogs.waiting).toBe(false);
+    expect(h.rt.dialogs.waiting).toBe(false);
   });
 });
 
@@ -174,7 +157,7 @@ describe('failures', () => {
     await dataUtil.getVacationDetail('L1', ok, fail);
     expect(seen.success).toEqual([]);
     expect(seen.failure).toEqual([{ status, kind }]);
-    expect(rt.events.fired).toEqual([]);
+    expect(h.rt.events.fired).toEqual([]);
     expect(loginShown()).toBe(false);
   });
 
@@ -184,7 +167,7 @@ describe('failures', () => {
     const { seen, ok, fail } = outcome();
     await dataUtil.getAnnoucementDetail('N1', ok, fail);
     expect(seen.failure).toEqual([{ status: 599, kind: 'error' }]);
-    expect(rt.events.fired).toEqual([]);
+    expect(h.rt.events.fired).toEqual([]);
     expect(loginShown()).toBe(false);
   });
 
@@ -247,7 +230,7 @@ describe('time-outs', () => {
     await dataUtil.tokenExchange();
     await dataUtil.noticeDetail('A1');
     await dataUtil.login(TEACHER, 'x', '');
-    expect(rt.http.requests.map((r) => r.timeoutMs)).toEqual([3000, 3000, 30000, 30000]);
+    expect(h.rt.http.requests.map((r) => r.timeoutMs)).toEqual([3000, 3000, 30000, 30000]);
   });
 
   it('gives up on a 3000 ms member that waits longer, while a 30000 ms member still gets its reply', async () => {
@@ -295,7 +278,7 @@ describe('URL rules', () => {
     await answerAll();
     await dataUtil.getVoteList(undefined);
     await dataUtil.getSurveyList('');
-    expect(rt.http.requests.map((r) => r.url)).toEqual([
+    expect(h.rt.http.requests.map((r) => r.url)).toEqual([
       `${host}mobile/vote/voteList?pageNo=1&&limitSize=10`,
       `${host}mobile/reserch/reserchList?pageNo=1&&limitSize=10`,
     ]);
@@ -305,7 +288,7 @@ describe('URL rules', () => {
     storeRecord({});
     await answerAll();
     await dataUtil.noticeList(`${host}mobile/wonderfulEvent/noticeList?page=2`, 'desc');
-    expect(rt.http.requests[0].url).toBe(`${host}mobile/wonderfulEvent/noticeList?page=2&orderBy=desc&studentId=`);
+    expect(h.rt.http.requests[0].url).toBe(`${host}mobile/wonderfulEvent/noticeList?page=2&orderBy=desc&studentId=`);
   });
 
   type StudentCase = [string, Record<string, unknown>, string];
@@ -355,9 +338,9 @@ describe('next-page addresses', () => {
     await answerAll();
     const { seen, ok, fail } = outcome();
     await call(ok, fail);
-    expect(rt.http.requests).toEqual([]);
+    expect(h.rt.http.requests).toEqual([]);
     expect(seen).toEqual({ success: [], failure: [{ status: 0, kind: 'refused' }], single: [] });
-    expect(rt.events.fired).toEqual([]);
+    expect(h.rt.events.fired).toEqual([]);
   });
 
   it('accepts a path whose ".." stays under the REST base', async () => {
