@@ -1,20 +1,14 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applyServerBases, basesForOrigin } from '../config';
-import { setRuntime } from '../runtime';
-import { createMemoryRuntime, type MemoryRuntime } from '../runtime/memory';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { basesForOrigin } from '../config';
+import { useRuntime } from '../../tests/support/harness';
+import { freshBody } from '../../tests/support/screen';
 import { FLOW_STYLES, leaveFlow, vacatdetail, type FlowStep, type LeaveRecord } from './leaveFlow';
 import { pictureUrls } from './pictures';
 
-let rt: MemoryRuntime;
-beforeEach(() => {
-  applyServerBases(basesForOrigin('http://school.test'));
-  rt = createMemoryRuntime();
-  setRuntime(rt);
-  document.body.replaceWith(document.createElement('body'));
-});
-afterEach(() => setRuntime(null));
+const h = useRuntime({ bases: basesForOrigin('http://school.test') });
+beforeEach(freshBody);
 
 const NB = '\u00a0';
 const rows = (): [string, string][] =>
@@ -66,7 +60,7 @@ describe('record block', () => {
       'http://school.test/image-server/get-image/I%2042?renditions=fill-100x100',
     ]);
     images[1].click();
-    expect(rt.dialogs.previews).toEqual([{ urls: pictures, index: 1 }]);
+    expect(h.rt.dialogs.previews).toEqual([{ urls: pictures, index: 1 }]);
   });
 
   it('turns a picture id without a comma into one picture and an empty one into none', () => {

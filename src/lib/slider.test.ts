@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setRuntime } from '../runtime';
-import { createMemoryRuntime, type MemoryRuntime } from '../runtime/memory';
+import { useRuntime } from '../../tests/support/harness';
 import { createSlider, type Slider } from './slider';
 
 const SLIDES = [
@@ -10,7 +9,7 @@ const SLIDES = [
   { src: 'c.svg', alt: 'c' },
 ];
 
-let rt: MemoryRuntime;
+const h = useRuntime();
 let host: HTMLElement;
 let slider: Slider;
 
@@ -26,8 +25,6 @@ function drag(dx: number): void {
 }
 
 beforeEach(() => {
-  rt = createMemoryRuntime();
-  setRuntime(rt);
   document.body.replaceChildren();
   host = document.createElement('div');
   document.body.append(host);
@@ -35,7 +32,6 @@ beforeEach(() => {
 
 afterEach(() => {
   slider.destroy();
-  setRuntime(null);
 });
 
 describe('automatic advance', () => {
@@ -43,7 +39,7 @@ describe('automatic advance', () => {
     slider = createSlider(host, SLIDES, { interval: 5000 });
     const seen: number[] = [];
     for (let i = 0; i < 7; i++) {
-      rt.clock.advance(5000);
+      h.rt.clock.advance(5000);
       seen.push(slider.index);
       expect(activeDot()).toBe(slider.index);
     }
@@ -52,14 +48,14 @@ describe('automatic advance', () => {
 
   it('does not move before its interval is up', () => {
     slider = createSlider(host, SLIDES, { interval: 5000 });
-    rt.clock.advance(4999);
+    h.rt.clock.advance(4999);
     expect(slider.index).toBe(0);
   });
 
   it('ends with destroy', () => {
     slider = createSlider(host, SLIDES, { interval: 5000 });
     slider.destroy();
-    expect(rt.clock.pending()).toBe(0);
+    expect(h.rt.clock.pending()).toBe(0);
     expect(host.querySelector('.slider')).toBeNull();
   });
 });
@@ -77,7 +73,7 @@ describe('swiping', () => {
     slider = createSlider(host, SLIDES, { interval: 5000 });
     for (const dx of drags) {
       drag(dx);
-      rt.clock.advance(300);
+      h.rt.clock.advance(300);
     }
     expect(slider.index).toBe(index);
     expect(activeDot()).toBe(index);
@@ -85,18 +81,18 @@ describe('swiping', () => {
 
   it('gives a slide brought by hand its full interval', () => {
     slider = createSlider(host, SLIDES, { interval: 5000 });
-    rt.clock.advance(4000);
+    h.rt.clock.advance(4000);
     drag(-120);
-    rt.clock.advance(4999);
+    h.rt.clock.advance(4999);
     expect(slider.index).toBe(1);
-    rt.clock.advance(1);
+    h.rt.clock.advance(1);
     expect(slider.index).toBe(2);
   });
 });
 
 it('leaves a single slide still: no dots, no advance, no swipe', () => {
   slider = createSlider(host, SLIDES.slice(0, 1), { interval: 5000 });
-  rt.clock.advance(20000);
+  h.rt.clock.advance(20000);
   drag(-120);
   expect(slider.index).toBe(0);
   expect(host.querySelectorAll('.slider-dot')).toHaveLength(0);

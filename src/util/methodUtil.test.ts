@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setRuntime } from '../runtime';
-import { createMemoryRuntime, type MemoryRuntime } from '../runtime/memory';
+import { describe, expect, it } from 'vitest';
+import { useRuntime } from '../../tests/support/harness';
 import { methodUtil } from './methodUtil';
 
-let rt: MemoryRuntime;
-beforeEach(() => {
-  rt = createMemoryRuntime();
-  setRuntime(rt);
-});
-afterEach(() => {
-  rt.dispose();
-  setRuntime(null);
-});
+const h = useRuntime();
 
-const events = () => rt.events.fired.map(({ target, name, detail }) => ({ target, name, detail }));
+const events = () => h.rt.events.fired.map(({ target, name, detail }) => ({ target, name, detail }));
 
 describe('getStudentId', () => {
   const child = (id: string | number, flag: string | number) => ({ STUDENT_ID: id, IS_DEFAULT_STUDENT: flag });
@@ -28,7 +19,7 @@ describe('getStudentId', () => {
     ['no record', null, ''],
     ['a record that does not parse', '{"role":"2",', ''],
   ])('%s', (_name, stored, expected) => {
-    if (stored !== null) rt.store.set('userInfo', stored);
+    if (stored !== null) h.rt.store.set('userInfo', stored);
     expect(methodUtil.getStudentId()).toBe(expected);
   });
 });
@@ -36,9 +27,9 @@ describe('getStudentId', () => {
 describe('token', () => {
   it('reads the token of the stored record anew each time', () => {
     expect(methodUtil.token()).toBe('');
-    rt.store.set('userInfo', JSON.stringify({ token: 'first' }));
+    h.rt.store.set('userInfo', JSON.stringify({ token: 'first' }));
     expect(methodUtil.token()).toBe('first');
-    rt.store.set('userInfo', JSON.stringify({ token: 'second' }));
+    h.rt.store.set('userInfo', JSON.stringify({ token: 'second' }));
     expect(methodUtil.token()).toBe('second');
   });
 });
@@ -53,19 +44,19 @@ describe('badge recounts', () => {
   });
 
   it('superscriptDelete also tells the opener to mark its row read', () => {
-    rt.windows.open({ id: 'vacationList', url: 'views/vacation/index.html' });
-    rt.enter('vacationList');
-    rt.windows.open({ id: 'vacationDeatil', url: 'views/vacation/detail.html' });
-    rt.enter('vacationDeatil');
+    h.rt.windows.open({ id: 'vacationList', url: 'views/vacation/index.html' });
+    h.rt.enter('vacationList');
+    h.rt.windows.open({ id: 'vacationDeatil', url: 'views/vacation/detail.html' });
+    h.rt.enter('vacationDeatil');
     methodUtil.superscriptDelete();
     expect(events().map((e) => `${e.target}:${e.name}`)).toEqual(['appPanel:upFootNum', 'appMore:upFootNum', 'vacationList:deleteRed']);
   });
 
   it('superscriptDelete in a window the push router opened sends "deleteRed" to the main container', () => {
-    rt.windows.create({ id: 'main', url: 'views/main/main_container.html' });
-    rt.enter('main');
-    rt.windows.open({ id: 'ancDetail', url: 'views/annoucement/detail.html' });
-    rt.enter('ancDetail');
+    h.rt.windows.create({ id: 'main', url: 'views/main/main_container.html' });
+    h.rt.enter('main');
+    h.rt.windows.open({ id: 'ancDetail', url: 'views/annoucement/detail.html' });
+    h.rt.enter('ancDetail');
     methodUtil.superscriptDelete();
     expect(events().map((e) => `${e.target}:${e.name}`)).toEqual(['appPanel:upFootNum', 'appMore:upFootNum', 'main:deleteRed']);
   });

@@ -1,74 +1,65 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setRuntime } from '../runtime';
-import { createMemoryRuntime, type MemoryRuntime } from '../runtime/memory';
+import { describe, expect, it } from 'vitest';
+import { useRuntime } from '../../tests/support/harness';
 import { webviewUtil } from './webviewUtil';
 
-let rt: MemoryRuntime;
-beforeEach(() => {
-  rt = createMemoryRuntime();
-  setRuntime(rt);
-});
-afterEach(() => {
-  rt.dispose();
-  setRuntime(null);
-});
+const h = useRuntime();
 
-const opsAfter = (mark: number) => rt.windows.log.slice(mark).map(({ op, id, animation, duration }) => ({ op, id, animation, duration }));
+const opsAfter = (mark: number) => h.rt.windows.log.slice(mark).map(({ op, id, animation, duration }) => ({ op, id, animation, duration }));
 
 describe('show', () => {
   it('opens a page id that is not open with its page, the extras and the default animation', () => {
     webviewUtil.show('vacationDeatil', '', undefined, undefined, { id: 'L7' });
-    expect(rt.windows.log.at(-1)).toMatchObject({
+    expect(h.rt.windows.log.at(-1)).toMatchObject({
       op: 'open', id: 'vacationDeatil', url: 'views/vacation/detail.html', extras: { id: 'L7' },
       animation: 'slide-in-right', duration: 350,
     });
-    expect(rt.windows.top()).toBe('vacationDeatil');
+    expect(h.rt.windows.top()).toBe('vacationDeatil');
   });
 
   it('opens with the given animation and duration and empty extras by default', () => {
     webviewUtil.show('ancIdx', 'slide-in-bottom', 200);
-    expect(rt.windows.record('ancIdx')).toMatchObject({ extras: {}, visible: true });
-    expect(rt.windows.log.at(-1)).toMatchObject({ animation: 'slide-in-bottom', duration: 200 });
+    expect(h.rt.windows.record('ancIdx')).toMatchObject({ extras: {}, visible: true });
+    expect(h.rt.windows.log.at(-1)).toMatchObject({ animation: 'slide-in-bottom', duration: 200 });
   });
 
   it('brings an open window forward keeping the extras it was opened with', () => {
     webviewUtil.show('vacationDeatil', undefined, undefined, undefined, { id: 'A' });
     webviewUtil.show('ancIdx');
-    const mark = rt.windows.log.length;
+    const mark = h.rt.windows.log.length;
     webviewUtil.show('vacationDeatil', undefined, undefined, undefined, { id: 'B' });
     expect(opsAfter(mark)).toEqual([{ op: 'show', id: 'vacationDeatil', animation: 'slide-in-right', duration: 350 }]);
-    expect(rt.windows.record('vacationDeatil')?.extras).toEqual({ id: 'A' });
-    expect(rt.windows.top()).toBe('vacationDeatil');
+    expect(h.rt.windows.record('vacationDeatil')?.extras).toEqual({ id: 'A' });
+    expect(h.rt.windows.top()).toBe('vacationDeatil');
   });
 
   it('shows the last child of an open window as well', () => {
     webviewUtil.show('resDetail');
-    rt.enter('resDetail');
+    h.rt.enter('resDetail');
     webviewUtil.create([{ id: 'office1', url: 'views/a.html' }, { id: 'office2', url: 'views/b.html' }], 'resDetail');
     webviewUtil.show('ancIdx');
-    const mark = rt.windows.log.length;
+    const mark = h.rt.windows.log.length;
     webviewUtil.show('resDetail', 'fade-in');
     expect(opsAfter(mark)).toEqual([
       { op: 'show', id: 'resDetail', animation: 'fade-in', duration: 350 },
       { op: 'show', id: 'office2', animation: 'fade-in', duration: 350 },
     ]);
-    expect(rt.windows.top()).toBe('office2');
+    expect(h.rt.windows.top()).toBe('office2');
   });
 
   it('calls the shown callback of an open window', async () => {
     webviewUtil.show('mailIdx');
     let shown = 0;
     webviewUtil.show('mailIdx', undefined, undefined, () => (shown += 1));
-    await rt.settle();
+    await h.rt.settle();
     expect(shown).toBe(1);
   });
 
   type Case = [string];
   it.each<Case>([['todoList'], ['constructor'], ['']])('opens nothing for %j, which is neither open nor a page id', (id) => {
-    const mark = rt.windows.log.length;
+    const mark = h.rt.windows.log.length;
     webviewUtil.show(id);
-    expect(rt.windows.log.slice(mark).filter((op) => op.op === 'open')).toEqual([]);
-    expect(rt.windows.list().map((w) => w.id)).toEqual(['entry']);
+    expect(h.rt.windows.log.slice(mark).filter((op) => op.op === 'open')).toEqual([]);
+    expect(h.rt.windows.list().map((w) => w.id)).toEqual(['entry']);
   });
 });
 
@@ -77,7 +68,7 @@ describe('hide', () => {
     webviewUtil.show('voteIdx');
     const calls: string[] = [];
     webviewUtil.hide('voteIdx', () => calls.push('then'));
-    expect(rt.windows.record('voteIdx')?.visible).toBe(false);
+    expect(h.rt.windows.record('voteIdx')?.visible).toBe(false);
     expect(calls).toEqual(['then']);
   });
 
@@ -85,24 +76,24 @@ describe('hide', () => {
     const calls: string[] = [];
     webviewUtil.hide('voteIdx', () => calls.push('then'));
     expect(calls).toEqual(['then']);
-    expect(rt.windows.log.filter((op) => op.op === 'hide')).toEqual([]);
+    expect(h.rt.windows.log.filter((op) => op.op === 'hide')).toEqual([]);
   });
 });
 
 describe('create', () => {
   it('creates one entry hidden, with its style', () => {
     webviewUtil.create({ id: 'main', url: 'views/main/main_container.html', styles: { top: '0px' } });
-    expect(rt.windows.record('main')).toMatchObject({ visible: false, styles: { top: '0px' }, parent: null });
+    expect(h.rt.windows.record('main')).toMatchObject({ visible: false, styles: { top: '0px' }, parent: null });
   });
 
   it('appends a list of entries to an open parent, in order', () => {
     webviewUtil.create({ id: 'main', url: 'views/main/main_container.html' });
     webviewUtil.create([{ id: 'appPanel', url: 'views/main/app.html' }, { id: 'msgIdx', url: 'views/main/msg.html' }], 'main');
-    expect(rt.windows.children('main')).toEqual(['appPanel', 'msgIdx']);
+    expect(h.rt.windows.children('main')).toEqual(['appPanel', 'msgIdx']);
   });
 
   it('creates the entries unattached when the parent is not open', () => {
     webviewUtil.create([{ id: 'appPanel', url: 'views/main/app.html' }], 'main');
-    expect(rt.windows.record('appPanel')).toMatchObject({ parent: null, visible: false });
+    expect(h.rt.windows.record('appPanel')).toMatchObject({ parent: null, visible: false });
   });
 });
