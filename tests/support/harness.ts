@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startStandIn, type StandIn } from '../../school-server/index';
 import type { LogEntry } from '../../school-server/traffic';
 import { VIEW_CONFIG, type PageId } from '../../src/config';
-import { setRuntime, type Extras, type WindowSpec } from '../../src/runtime';
+import { setRuntime, type Extras } from '../../src/runtime';
 import { createMemoryRuntime, type MemoryRuntime, type MemoryRuntimeOptions } from '../../src/runtime/memory';
 import type { UserInfo } from '../../src/util/store';
 import { freshBody, loadScreen } from './screen';
@@ -63,7 +63,7 @@ export interface StandInHarness extends RuntimeHarness {
   signIn(phone: string): Promise<UserInfo>;
 }
 
-export interface StandInOptions extends Omit<MemoryRuntimeOptions, 'bases'> {
+export interface HarnessOptions extends Omit<MemoryRuntimeOptions, 'bases'> {
   /** Keeps the stand-in's sessions at each reset, so records signed in once per file stay valid. */
   keepSessions?: boolean;
 }
@@ -72,7 +72,7 @@ export interface StandInOptions extends Omit<MemoryRuntimeOptions, 'bases'> {
  * One stand-in per test file, reset before each test, and a fresh memory runtime
  * per test pointed at it.
  */
-export function useStandIn(options: StandInOptions = {}): StandInHarness {
+export function useStandIn(options: HarnessOptions = {}): StandInHarness {
   const { keepSessions, ...runtimeOptions } = options;
   let si: StandIn | null = null;
 
@@ -83,7 +83,7 @@ export function useStandIn(options: StandInOptions = {}): StandInHarness {
     await si?.close();
   });
   beforeEach(async () => {
-    await harness.si.control.reset(keepSessions ? { keepSessions } : {});
+    await harness.si.control.reset({ keepSessions });
   });
   const runtime = useRuntime(() => ({ bases: harness.si.bases, ...runtimeOptions }));
 
@@ -131,8 +131,8 @@ export interface ScreenHarness extends StandInHarness {
  * A stand-in and a fresh runtime per test as `useStandIn`, whose first window is
  * `first` (default the launch page), and an empty body before each test.
  */
-export function useScreen(first?: PageId | WindowSpec, options: StandInOptions = {}): ScreenHarness {
-  const current = typeof first === 'string' ? { id: first, url: VIEW_CONFIG[first].url } : first;
+export function useScreen(first?: PageId, options: HarnessOptions = {}): ScreenHarness {
+  const current = first ? VIEW_CONFIG[first] : undefined;
   const base = useStandIn({ ...options, ...(current ? { current } : {}) });
   beforeEach(freshBody);
 
