@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import './repairFlow.css';
 import { IMAGE_GET_CONFIG } from '../config';
+import type { Reply } from '../util/request';
 
 const NBSP = '\u00a0';
 
@@ -29,6 +30,20 @@ export interface RepairView {
 export interface RepairStep {
   instanceState?: unknown;
   disposeOpinion?: unknown;
+}
+
+/** What a repair page draws from a successful `handleDetail` or `getRepairInfo` reply. */
+export interface RepairShown {
+  record: RepairView;
+  taskList: RepairStep[];
+}
+
+export function repairOf(reply: Reply): RepairShown {
+  const data = reply.data;
+  return {
+    record: typeof data === 'object' && data !== null ? (data as RepairView) : {},
+    taskList: Array.isArray(reply.taskList) ? (reply.taskList as RepairStep[]) : [],
+  };
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));

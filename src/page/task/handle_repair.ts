@@ -3,10 +3,9 @@ import '../common/base.css';
 import './task.css';
 import { getRuntime } from '../../runtime';
 import { dataUtil } from '../../util';
-import { readReply } from '../../util/reply';
 import type { Reply } from '../../util/request';
-import { COMMON_TEXT } from '../../lib/texts';
-import { detailTmpl, flowTmpl, type RepairStep, type RepairView } from '../../lib/repairFlow';
+import { detailArrived, detailFailed, offlineAtStart } from '../../lib/detailLoad';
+import { detailTmpl, flowTmpl, repairOf, type RepairStep, type RepairView } from '../../lib/repairFlow';
 import { askReason, DECISION_TEXT, oneDecisionAtATime, removeNotices, sendDecision } from './decision';
 import { titleBar } from '../../lib/titleBar';
 
@@ -57,35 +56,23 @@ const HandleRepair = {
       state.busy = busy;
       HandleRepair.draw();
     });
-    if (rt.app.networkType() === 'none') {
+    if (offlineAtStart()) {
       state.flowShown = false;
       HandleRepair.draw();
-      rt.dialogs.closeWaiting();
-      rt.dialogs.toast(COMMON_TEXT.checkNetwork);
       return;
     }
     HandleRepair.draw();
     rt.dialogs.showWaiting();
-    void dataUtil.handleDetail(String(state.pageId ?? ''), (reply) => HandleRepair.loaded(reply), () => {
-      rt.dialogs.closeWaiting();
-      rt.dialogs.toast(COMMON_TEXT.serverErrorPlain);
-    });
+    void dataUtil.handleDetail(String(state.pageId ?? ''), (reply) => HandleRepair.loaded(reply), detailFailed);
     removeNotices(state.pageId);
   },
 
   loaded(reply: Reply): void {
-    const { dialogs } = getRuntime();
-    const reading = readReply(reply);
-    if (reading.state === 'refused') {
-      dialogs.closeWaiting();
-      dialogs.toast(reading.text);
-      return;
-    }
-    const data = reply.data;
-    state.record = typeof data === 'object' && data !== null ? (data as RepairView) : {};
-    state.taskList = Array.isArray(reply.taskList) ? (reply.taskList as RepairStep[]) : [];
+    if (!detailArrived(reply)) return;
+    const shown = repairOf(reply);
+    state.record = shown.record;
+    state.taskList = shown.taskList;
     HandleRepair.draw();
-    dialogs.closeWaiting();
   },
 
   async finish(): Promise<void> {

@@ -4,9 +4,8 @@ import './task.css';
 import { getRuntime } from '../../runtime';
 import { dataUtil, methodUtil } from '../../util';
 import { fire } from '../../util/events';
-import { readReply } from '../../util/reply';
 import type { Reply } from '../../util/request';
-import { COMMON_TEXT } from '../../lib/texts';
+import { detailArrived, detailFailed, offlineAtStart } from '../../lib/detailLoad';
 import { FLOW_STYLES, leaveFlow, textOf, vacatdetail, type FlowStep, type LeaveRecord } from '../../lib/leaveFlow';
 import { pictureUrls } from '../../lib/pictures';
 import { askReason, DECISION_TEXT, oneDecisionAtATime, removeNotices, sendDecision } from './decision';
@@ -72,30 +71,19 @@ const LeaveApprove = {
       state.busy = busy;
       LeaveApprove.draw();
     });
-    if (rt.app.networkType() === 'none') {
+    if (offlineAtStart()) {
       LeaveApprove.draw();
-      rt.dialogs.closeWaiting();
-      rt.dialogs.toast(COMMON_TEXT.checkNetwork);
       return;
     }
     rt.dialogs.showWaiting();
-    void dataUtil.handleDetail(textOf(state.pageId), (reply) => LeaveApprove.loaded(reply, extras.readed), () => {
-      rt.dialogs.closeWaiting();
-      rt.dialogs.toast(COMMON_TEXT.serverErrorPlain);
-    });
+    void dataUtil.handleDetail(textOf(state.pageId), (reply) => LeaveApprove.loaded(reply, extras.readed), detailFailed);
     state.flowShown = true;
     LeaveApprove.draw();
     removeNotices(state.pageId);
   },
 
   loaded(reply: Reply, readed: unknown): void {
-    const rt = getRuntime();
-    const reading = readReply(reply);
-    rt.dialogs.closeWaiting();
-    if (reading.state === 'refused') {
-      rt.dialogs.toast(reading.text);
-      return;
-    }
+    if (!detailArrived(reply)) return;
     const record = reply.var;
     state.record = typeof record === 'object' && record !== null ? (record as LeaveRecord) : {};
     state.taskList = Array.isArray(reply.taskList) ? (reply.taskList as FlowStep[]) : [];
@@ -105,7 +93,7 @@ const LeaveApprove = {
     state.buttonsShown = !decided;
     LeaveApprove.draw();
     if (decided) {
-      const opener = rt.windows.opener();
+      const opener = getRuntime().windows.opener();
       if (opener) fire(opener, 'refresh');
     }
     if (textOf(readed) === '0') methodUtil.superscriptDelete();

@@ -3,9 +3,9 @@ import '../common/base.css';
 import './vacation.css';
 import { getRuntime } from '../../runtime';
 import { dataUtil, methodUtil } from '../../util';
-import { readReply } from '../../util/reply';
 import type { Reply } from '../../util/request';
 import { COMMON_TEXT } from '../../lib/texts';
+import { detailArrived, detailFailed } from '../../lib/detailLoad';
 import { FLOW_STYLES, leaveFlow, textOf, vacatdetail, type FlowStep, type LeaveRecord } from '../../lib/leaveFlow';
 import { pictureUrls } from '../../lib/pictures';
 import { titleBar } from '../../lib/titleBar';
@@ -42,26 +42,16 @@ const VacatDetail = {
     }
     const readed = textOf(extras.readed);
     rt.dialogs.showWaiting();
-    void dataUtil.getVacationDetail(textOf(extras.pageId), (reply) => VacatDetail.loaded(reply, readed), () => {
-      rt.dialogs.closeWaiting();
-      rt.dialogs.toast(COMMON_TEXT.serverErrorPlain);
-    });
+    void dataUtil.getVacationDetail(textOf(extras.pageId), (reply) => VacatDetail.loaded(reply, readed), detailFailed);
   },
 
   loaded(reply: Reply, readed: string): void {
-    const { dialogs } = getRuntime();
-    const reading = readReply(reply);
-    if (reading.state === 'refused') {
-      dialogs.closeWaiting();
-      dialogs.toast(reading.text);
-      return;
-    }
+    if (!detailArrived(reply)) return;
     const record = typeof reply.var === 'object' && reply.var !== null ? (reply.var as LeaveRecord) : {};
     state.detail = record;
     state.pictures = pictureUrls(record.pictureId);
     state.taskList = Array.isArray(reply.taskList) ? (reply.taskList as FlowStep[]) : null;
     VacatDetail.draw();
-    dialogs.closeWaiting();
     if (readed === '0') methodUtil.superscriptDelete();
   },
 
