@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { useScreen } from '../../../tests/support/harness';
 import { until } from '../../../tests/support/wait';
+import { StoreFullError } from '../../runtime';
 
 const h = useScreen();
 
@@ -55,6 +56,20 @@ describe('the launch page', () => {
     expect(opened('login')).toHaveLength(1);
     expect(opened('main')).toEqual([]);
     expect(h.rt.store.get('userInfo')).toBe(stored);
+  });
+
+  it('when the renewed token cannot be stored, opens the login screen after 1000 ms', async () => {
+    h.rt.store.set('firstEntry', '1');
+    await h.signIn('12100000001');
+    const { store } = h.rt;
+    const set = store.set.bind(store);
+    store.set = (key, value) => (key === 'userInfo' ? (() => { throw new StoreFullError(key); })() : set(key, value));
+    await openEntry();
+    await until(() => h.rt.http.requests.length > 0 && h.rt.http.pending === 0, 'the exchange');
+    await h.rt.settle();
+    h.rt.clock.advance(1000);
+    expect(opened('login')).toHaveLength(1);
+    expect(opened('main')).toEqual([]);
   });
 
   it('with a token the server no longer knows opens the login screen at once', async () => {

@@ -55,7 +55,13 @@ const Entry = {
           loginLater();
           return;
         }
-        writeUserInfo({ ...record, token: reply.token });
+        try {
+          writeUserInfo({ ...record, token: reply.token });
+        } catch (error) {
+          rt.app.log('renewed token not stored', String(error));
+          loginLater();
+          return;
+        }
         rt.windows.open({ id: 'main', url: VIEW_CONFIG.main.url, animation: 'fade-in', extras: { isChang: true } });
       },
       // Status 599 never arrives here: the request layer shows the login screen at once.

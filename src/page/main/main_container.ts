@@ -62,7 +62,11 @@ const Main = {
           webviewUtil.show('login');
           return;
         }
-        writeUserInfo({ ...record, token: reply.token });
+        try {
+          writeUserInfo({ ...record, token: reply.token });
+        } catch (error) {
+          rt.app.log('renewed token not stored', String(error));
+        }
       },
       (request) => rt.app.log('token renewal failed', request?.status),
     );

@@ -124,6 +124,27 @@ describe('signing in', () => {
     expect(await loginCalls()).toBe(1);
   });
 
+  it('reports a full device store, closes the dialog and lets the user try again', async () => {
+    h.newRuntime({ storeCapacity: 100 });
+    await openLogin();
+    type('12100000001', 'Demo1234');
+    submit();
+    await until(() => h.rt.dialogs.toasts.length > 0, 'a toast');
+    expect(h.rt.dialogs.toasts).toEqual(['手机存储空间不足，请清理后重试']);
+    expect(h.rt.dialogs.waiting).toBe(false);
+    expect((document.querySelector('#login_btn') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('signs in even when the password cannot be remembered', async () => {
+    await openLogin();
+    h.rt.credentials.set = () => Promise.reject(new Error('no secure context'));
+    type('12100000001', 'Demo1234');
+    submit();
+    await until(() => h.rt.store.get('userInfo') !== null, 'the record');
+    h.rt.clock.advance(800);
+    expect(h.rt.dialogs.toasts).toEqual(['登录成功']);
+  });
+
   it('fills in the stored phone and the remembered password', async () => {
     h.rt.store.set('userInfo', JSON.stringify({ token: 't', userName: '12200000001', stuInfoMap: [] }));
     await h.rt.credentials.set('password', 'Secret99');

@@ -27,6 +27,7 @@ const TEXT = {
   waiting: '登录中...',
   retained: '该学生处于保留学籍状态',
   success: '登录成功',
+  storeFull: '手机存储空间不足，请清理后重试',
 } as const;
 
 const PASSWORD_KEY = 'password';
@@ -119,8 +120,9 @@ const Login = {
       return;
     }
     Login.setBusy(true);
+    // Remembering the password is a convenience: a credential store that fails must not stop the sign-in.
+    await rt.credentials.set(PASSWORD_KEY, password).catch((error: unknown) => rt.app.log('password not remembered', String(error)));
     try {
-      await rt.credentials.set(PASSWORD_KEY, password);
       const encrypted = await encryptWithPublicKey(password, GOBAL_CONFIG.publicKey);
       rt.dialogs.showWaiting(TEXT.waiting);
       dataUtil.login(phone, encrypted, '',
@@ -148,7 +150,15 @@ const Login = {
       return;
     }
     const record = reply.data as UserInfo;
-    writeUserInfo(record);
+    try {
+      writeUserInfo(record);
+    } catch (error) {
+      rt.app.log('login record not stored', String(error));
+      rt.dialogs.closeWaiting();
+      rt.dialogs.toast(TEXT.storeFull);
+      Login.setBusy(false);
+      return;
+    }
     dataUtil.postUUID(rt.push.clientId(), (r) => rt.app.log('postUUID', JSON.stringify(r)));
     // The busy flag holds until this step ends, so a second tap cannot sign in twice.
     rt.timers.setTimeout(() => {
