@@ -152,6 +152,8 @@ describe('form data', () => {
     ['0', ['顾明轩', '唐一鸣', '曾若琳', ...ADMINS]],
     ['1', ['苏婉清', '顾明轩', ...ADMINS]],
     ['2', null],
+    ['toString', null],
+    ['__proto__', null],
   ];
   it.each(cases)('offers approvers for isClassLeader %s', (isClassLeader, names) => {
     const reply = desk.call('getHandlePeopleByTask', desk.as(CHEN), { isClassLeader });

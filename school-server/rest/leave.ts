@@ -82,7 +82,9 @@ const leaveTypes: HandlerFn = (_ctx, fields) =>
   fields.dictCode === 'LEAVE_TYPE' ? { success: 1, data: { LEAVE_TYPE: LEAVE_TYPES } } : { success: 0 };
 
 const approvers: HandlerFn = (ctx, fields) => {
-  const ids = CANDIDATES[required(fields, 'isClassLeader')];
+  const flag = required(fields, 'isClassLeader');
+  // Own keys only: "toString" or "__proto__" must not find an inherited member.
+  const ids = Object.hasOwn(CANDIDATES, flag) ? CANDIDATES[flag] : undefined;
   if (!ids) return refuse(1002);
   const staff = ids.map((id) => staffByTeacherId(ctx.store, id)).filter((a): a is Account => a !== undefined);
   return ok({ teacherList: [...staff.map((a) => ({ name: a.realName, id: a.teacherId })), ...ADMIN_ENTRIES] });
