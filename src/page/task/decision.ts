@@ -5,7 +5,7 @@ import { readReply } from '../../util/reply';
 import { COMMON_TEXT } from '../../lib/texts';
 import { parsePayload } from '../main/pushRouter';
 
-export const DECISION_TEXT = {
+const DECISION_TEXT = {
   confirmTitle: '提示',
   reasonPlaceholder: '请输入理由',
   emptyReason: '请输入拒绝通过的理由',
@@ -29,7 +29,7 @@ export function removeNotices(pageId: unknown): void {
  * The in-page prompt for a rejection's reason: the trimmed text, or null when
  * cancelled or refused (emoji, or nothing but blanks), the refusal toasted.
  */
-export async function askReason(message: string): Promise<string | null> {
+async function askReason(message: string): Promise<string | null> {
   const typed = await getRuntime().dialogs.prompt({ title: ' ', message, placeholder: DECISION_TEXT.reasonPlaceholder, text: '' });
   if (typed === null) return null;
   const reason = typed.trim();
@@ -42,7 +42,7 @@ export async function askReason(message: string): Promise<string | null> {
 }
 
 /** Runs one decision at a time; `show` puts the buttons in waiting from the tap until the answer. */
-export function oneDecisionAtATime(show: (busy: boolean) => void): (run: () => Promise<void>) => Promise<void> {
+function oneDecisionAtATime(show: (busy: boolean) => void): (run: () => Promise<void>) => Promise<void> {
   let busy = false;
   return async (run) => {
     if (busy) return;
@@ -57,9 +57,9 @@ export function oneDecisionAtATime(show: (busy: boolean) => void): (run: () => P
   };
 }
 
-export type Decision = { status: 2 } | { status: 4; disposeOpinion: string };
+type Decision = { status: 2 } | { status: 4; disposeOpinion: string };
 
-export interface DecisionOutcome {
+interface DecisionOutcome {
   /** The words of a decision the server took (`SystemCode` 1). */
   readonly done: string;
   /** The words when the item had been decided already (10003). */
@@ -73,7 +73,7 @@ export interface DecisionOutcome {
  * words, the page stays. No answer: the transport failure is told.
  * Events go out before the page closes, since a closed window runs nothing more.
  */
-export async function sendDecision(pageId: unknown, decision: Decision, outcome: DecisionOutcome): Promise<void> {
+async function sendDecision(pageId: unknown, decision: Decision, outcome: DecisionOutcome): Promise<void> {
   const rt = getRuntime();
   const opener = rt.windows.opener();
   const leave = (words: string, recount: boolean): void => {
@@ -92,4 +92,40 @@ export async function sendDecision(pageId: unknown, decision: Decision, outcome:
     },
     () => rt.dialogs.toast(COMMON_TEXT.serverErrorPlain),
   );
+}
+
+/** A page's own words for its two decisions. */
+export interface DecisionWords {
+  /** Asked before the item is taken (status 2); the first of `confirmButtons` takes it. */
+  readonly confirm: string;
+  readonly confirmButtons: readonly string[];
+  /** The prompt's message for a rejection's reason. */
+  readonly reasonMessage: string;
+  /** The words when the item had been decided already. */
+  readonly decidedAlready: string;
+}
+
+export interface ItemDecisions {
+  /** Approves a leave or finishes a repair, once confirmed. */
+  take(): Promise<void>;
+  /** Rejects the item with the reason typed into the prompt. */
+  reject(): Promise<void>;
+}
+
+/** The two decisions on one work item, one at a time; `show` puts the buttons in waiting from the tap until the answer. */
+export function itemDecisions(pageId: unknown, words: DecisionWords, show: (busy: boolean) => void): ItemDecisions {
+  const decide = oneDecisionAtATime(show);
+  const outcome = (done: string): DecisionOutcome => ({ done, decidedAlready: words.decidedAlready });
+  return {
+    take: () => decide(async () => {
+      const answer = await getRuntime().dialogs.confirm(words.confirm, DECISION_TEXT.confirmTitle, [...words.confirmButtons]);
+      if (answer !== 0) return;
+      await sendDecision(pageId, { status: 2 }, outcome(DECISION_TEXT.approved));
+    }),
+    reject: () => decide(async () => {
+      const reason = await askReason(words.reasonMessage);
+      if (reason === null) return;
+      await sendDecision(pageId, { status: 4, disposeOpinion: reason }, outcome(DECISION_TEXT.rejected));
+    }),
+  };
 }

@@ -6,7 +6,7 @@ import { dataUtil } from '../../util';
 import type { Reply } from '../../util/request';
 import { detailArrived, detailFailed, offlineAtStart } from '../../lib/detailLoad';
 import { detailTmpl, flowTmpl, repairOf, type RepairStep, type RepairView } from '../../lib/repairFlow';
-import { askReason, DECISION_TEXT, oneDecisionAtATime, removeNotices, sendDecision } from './decision';
+import { itemDecisions, removeNotices, type ItemDecisions } from './decision';
 import { titleBar } from '../../lib/titleBar';
 
 const NBSP = '\u00a0';
@@ -31,7 +31,7 @@ interface HandleState {
   busy: boolean;
 }
 
-let decide: ReturnType<typeof oneDecisionAtATime>;
+let decisions: ItemDecisions;
 let state: HandleState;
 
 const view = (s: HandleState, on: { back: () => void; finish: () => void; reject: () => void }) => html`
@@ -52,7 +52,7 @@ const HandleRepair = {
   init(): void {
     const rt = getRuntime();
     state = { pageId: rt.windows.extras().pageId, record: null, taskList: [], flowShown: true, busy: false };
-    decide = oneDecisionAtATime((busy) => {
+    decisions = itemDecisions(state.pageId, TEXT, (busy) => {
       state.busy = busy;
       HandleRepair.draw();
     });
@@ -75,27 +75,11 @@ const HandleRepair = {
     HandleRepair.draw();
   },
 
-  async finish(): Promise<void> {
-    await decide(async () => {
-      const answer = await getRuntime().dialogs.confirm(TEXT.confirm, DECISION_TEXT.confirmTitle, [...TEXT.confirmButtons]);
-      if (answer !== 0) return;
-      await sendDecision(state.pageId, { status: 2 }, { done: DECISION_TEXT.approved, decidedAlready: TEXT.decidedAlready });
-    });
-  },
-
-  async reject(): Promise<void> {
-    await decide(async () => {
-      const reason = await askReason(TEXT.reasonMessage);
-      if (reason === null) return;
-      await sendDecision(state.pageId, { status: 4, disposeOpinion: reason }, { done: DECISION_TEXT.rejected, decidedAlready: TEXT.decidedAlready });
-    });
-  },
-
   draw(): void {
     render(view(state, {
       back: () => getRuntime().windows.close(),
-      finish: () => void HandleRepair.finish(),
-      reject: () => void HandleRepair.reject(),
+      finish: () => void decisions.take(),
+      reject: () => void decisions.reject(),
     }), document.body);
   },
 };

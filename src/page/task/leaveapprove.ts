@@ -8,7 +8,7 @@ import type { Reply } from '../../util/request';
 import { detailArrived, detailFailed, offlineAtStart } from '../../lib/detailLoad';
 import { FLOW_STYLES, leaveFlow, textOf, vacatdetail, type FlowStep, type LeaveRecord } from '../../lib/leaveFlow';
 import { pictureUrls } from '../../lib/pictures';
-import { askReason, DECISION_TEXT, oneDecisionAtATime, removeNotices, sendDecision } from './decision';
+import { itemDecisions, removeNotices, type ItemDecisions } from './decision';
 import { titleBar } from '../../lib/titleBar';
 
 const NBSP = '\u00a0';
@@ -34,7 +34,7 @@ interface ApproveState {
   busy: boolean;
 }
 
-let decide: ReturnType<typeof oneDecisionAtATime>;
+let decisions: ItemDecisions;
 let state: ApproveState;
 
 interface Actions {
@@ -67,7 +67,7 @@ const LeaveApprove = {
       pageId: extras.pageId, name: textOf(extras.name), flowType: extras.flowType,
       record: null, taskList: [], flowShown: false, buttonsShown: false, busy: false,
     };
-    decide = oneDecisionAtATime((busy) => {
+    decisions = itemDecisions(state.pageId, TEXT, (busy) => {
       state.busy = busy;
       LeaveApprove.draw();
     });
@@ -99,27 +99,11 @@ const LeaveApprove = {
     if (textOf(readed) === '0') methodUtil.superscriptDelete();
   },
 
-  async approve(): Promise<void> {
-    await decide(async () => {
-      const answer = await getRuntime().dialogs.confirm(TEXT.confirm, DECISION_TEXT.confirmTitle, [...TEXT.confirmButtons]);
-      if (answer !== 0) return;
-      await sendDecision(state.pageId, { status: 2 }, { done: DECISION_TEXT.approved, decidedAlready: TEXT.decidedAlready });
-    });
-  },
-
-  async reject(): Promise<void> {
-    await decide(async () => {
-      const reason = await askReason(TEXT.reasonMessage);
-      if (reason === null) return;
-      await sendDecision(state.pageId, { status: 4, disposeOpinion: reason }, { done: DECISION_TEXT.rejected, decidedAlready: TEXT.decidedAlready });
-    });
-  },
-
   draw(): void {
     render(view(state, {
       back: () => getRuntime().windows.close(),
-      approve: () => void LeaveApprove.approve(),
-      reject: () => void LeaveApprove.reject(),
+      approve: () => void decisions.take(),
+      reject: () => void decisions.reject(),
     }), document.body);
   },
 };
