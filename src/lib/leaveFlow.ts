@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { dateFormat, dateFormatDetail, lineColor, readOrnot, type Code } from './filters';
 import { pictureList } from './pictures';
 import './leaveFlow.css';
+import { textOf } from './fields';
 
 /** A leave request as the leave routes send it; any field may be missing or null. */
 export interface LeaveRecord {
@@ -62,8 +63,6 @@ export const LEAVE_TEXT = {
   applied: '申请',
 } as const;
 
-/** Text of a field that may be missing: nothing rather than "undefined" or "null". */
-export const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 /** A value with its unit, or nothing when the value is missing. */
 export const withUnit = (value: unknown, unit: string): string => (textOf(value) === '' ? '' : textOf(value) + unit);
 

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import './repairFlow.css';
 import { IMAGE_GET_CONFIG } from '../config';
 import type { Reply } from '../util/request';
+import { textOf } from './fields';
 
 const NBSP = '\u00a0';
 
@@ -46,21 +47,19 @@ export function repairOf(reply: Reply): RepairShown {
   };
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 /** The repair block: reporter, category (when named), position, description and the photo at full width. */
 export function detailTmpl(record: RepairView): TemplateResult {
-  const typeName = text(record.repairTypeName);
-  const pictureId = text(record.pictureId);
+  const typeName = textOf(record.repairTypeName);
+  const pictureId = textOf(record.pictureId);
   return html`
     <section class="repair-block">
-      <div class="repair-row"><span class="repair-label">${REPAIR_TEXT.reporter}</span><span class="repair-by">${text(record.repairByName)}</span></div>
+      <div class="repair-row"><span class="repair-label">${REPAIR_TEXT.reporter}</span><span class="repair-by">${textOf(record.repairByName)}</span></div>
       ${typeName === '' ? nothing : html`
         <div class="repair-row"><span class="repair-label">${REPAIR_TEXT.type}</span><span class="repair-type">${typeName}</span></div>`}
-      <div class="repair-row"><span class="repair-label">${REPAIR_TEXT.position}</span><span class="repair-position">${text(record.repairPosion)}</span></div>
+      <div class="repair-row"><span class="repair-label">${REPAIR_TEXT.position}</span><span class="repair-position">${textOf(record.repairPosion)}</span></div>
       <div class="repair-row column">
         <span class="repair-label">${REPAIR_TEXT.description}</span>
-        <textarea class="repair-reason" readonly .value=${text(record.repairReason)}></textarea>
+        <textarea class="repair-reason" readonly .value=${textOf(record.repairReason)}></textarea>
       </div>
       <div class="repair-row column">
         <span class="repair-label">${REPAIR_TEXT.attachment}</span>
@@ -77,7 +76,7 @@ export type FlowMode =
 
 /** "done", "rejected" or "idle": the colour of the line into "完成" and its dot, by the first step's state. */
 export function finishState(step: RepairStep | undefined): 'done' | 'rejected' | 'idle' {
-  const state = text(step?.instanceState);
+  const state = textOf(step?.instanceState);
   if (state === '2') return 'done';
   if (state === '4') return 'rejected';
   return 'idle';
@@ -88,7 +87,7 @@ export function flowTmpl(taskList: readonly RepairStep[] | null | undefined, mod
   const steps = Array.isArray(taskList) ? taskList : [];
   if (mode === 'detail' && steps.length !== 1) return nothing;
   const reasons = mode === 'detail'
-    ? steps.filter((s) => text(s.instanceState) === '4' && text(s.disposeOpinion) !== '').map((s) => text(s.disposeOpinion))
+    ? steps.filter((s) => textOf(s.instanceState) === '4' && textOf(s.disposeOpinion) !== '').map((s) => textOf(s.disposeOpinion))
     : [];
   return html`
     <section class="repair-flow">

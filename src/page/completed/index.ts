@@ -6,7 +6,8 @@ import { dataUtil, webviewUtil } from '../../util';
 import { on } from '../../util/events';
 import type { PullList } from '../../lib/pullList';
 import { finishedRow, INBOX_TEXT, layout, withTypeName, type WorkRow } from '../task/inbox.view';
-import { objectsOf, pagedList, textOf } from '../task/pagedLoads';
+import { objectsOf, textOf } from '../../lib/fields';
+import { pagedList } from '../../lib/pagedList';
 
 /** The finished leave opens without a flow kind, so the approval page draws the children's flow. */
 const PAGES: Readonly<Record<string, PageId>> = { 1: 'leaveApprove', 2: 'completedRepair' };

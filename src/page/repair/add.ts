@@ -8,7 +8,7 @@ import { readReply } from '../../util/reply';
 import type { Reply } from '../../util/request';
 import { readUserInfo } from '../../util/store';
 import { COMMON_TEXT } from '../../lib/texts';
-import { objectsOf, textOf } from '../task/pagedLoads';
+import { objectsOf, textOf } from '../../lib/fields';
 import { titleBar } from '../../lib/titleBar';
 
 const NBSP = '\u00a0';

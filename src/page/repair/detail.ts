@@ -2,6 +2,7 @@ import '../common/base.css';
 import { getRuntime } from '../../runtime';
 import { dataUtil } from '../../util';
 import { detailFailed, offlineAtStart } from '../../lib/detailLoad';
+import { textOf } from '../../lib/fields';
 import { repairDetailPage } from '../../lib/repairDetail';
 
 interface Row {
@@ -31,7 +32,7 @@ const RepairDetail = {
     const row = rowOf(rt.windows.extras().obj);
     rt.dialogs.showWaiting();
     void dataUtil.getRepairInfo(
-      row.id === undefined || row.id === null ? '' : String(row.id),
+      textOf(row.id),
       (reply) => page.show(reply, String(row.readStatus) === '0'),
       detailFailed,
     );

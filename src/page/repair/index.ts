@@ -5,7 +5,8 @@ import { getRuntime } from '../../runtime';
 import { dataUtil, webviewUtil } from '../../util';
 import { on } from '../../util/events';
 import type { PullList } from '../../lib/pullList';
-import { objectsOf, pagedList, textOf } from '../task/pagedLoads';
+import { objectsOf, textOf } from '../../lib/fields';
+import { pagedList } from '../../lib/pagedList';
 import { layout, repairRow, type RepairRow } from './index.view';
 
 let list: PullList<RepairRow>;

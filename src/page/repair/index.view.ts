@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { fromCurrent, getDate, type TimeValue } from '../../lib/filters';
-import { textOf } from '../task/pagedLoads';
+import { textOf } from '../../lib/fields';
 import { titleBar } from '../../lib/titleBar';
 
 const NBSP = '\u00a0';

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import './inbox.css';
 import { getDate, repairCompleted } from '../../lib/filters';
-import { textOf } from './pagedLoads';
+import { textOf } from '../../lib/fields';
 import { titleBar } from '../../lib/titleBar';
 
 const NBSP = '\u00a0';

@@ -6,7 +6,8 @@ import { dataUtil, methodUtil, webviewUtil } from '../../util';
 import { on } from '../../util/events';
 import type { PullList } from '../../lib/pullList';
 import { INBOX_TEXT, layout, todoRow, withTypeName, type WorkRow } from './inbox.view';
-import { objectsOf, pagedList, textOf } from './pagedLoads';
+import { objectsOf, textOf } from '../../lib/fields';
+import { pagedList } from '../../lib/pagedList';
 
 /** The page that decides each kind of request, and what it is told. */
 const HANDLERS: Readonly<Record<string, { page: PageId; extras: (row: WorkRow) => Record<string, unknown> }>> = {

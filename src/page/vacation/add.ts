@@ -8,7 +8,7 @@ import { codeText, readReply } from '../../util/reply';
 import type { Reply } from '../../util/request';
 import { readUserInfo, type UserInfo } from '../../util/store';
 import { hasEmoji } from '../../lib/emoji';
-import { textOf } from '../../lib/leaveFlow';
+import { textOf } from '../../lib/fields';
 import { COMMON_TEXT } from '../../lib/texts';
 import { formView, TEXT as VIEW_TEXT, type FormHandlers, type PartOfDay } from './add.view';
 

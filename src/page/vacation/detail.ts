@@ -6,7 +6,8 @@ import { dataUtil, methodUtil } from '../../util';
 import type { Reply } from '../../util/request';
 import { COMMON_TEXT } from '../../lib/texts';
 import { detailArrived, detailFailed } from '../../lib/detailLoad';
-import { FLOW_STYLES, leaveFlow, textOf, vacatdetail, type FlowStep, type LeaveRecord } from '../../lib/leaveFlow';
+import { textOf } from '../../lib/fields';
+import { FLOW_STYLES, leaveFlow, vacatdetail, type FlowStep, type LeaveRecord } from '../../lib/leaveFlow';
 import { pictureUrls } from '../../lib/pictures';
 import { titleBar } from '../../lib/titleBar';
 

@@ -8,7 +8,8 @@ import { on } from '../../util/events';
 import { codeText, readReply } from '../../util/reply';
 import type { Reply } from '../../util/request';
 import { COMMON_TEXT } from '../../lib/texts';
-import { textOf, type LeaveRecord } from '../../lib/leaveFlow';
+import { textOf } from '../../lib/fields';
+import type { LeaveRecord } from '../../lib/leaveFlow';
 import { PullList, type PullLoad } from '../../lib/pullList';
 import { layout, vacation } from './index.view';
 

@@ -8,7 +8,7 @@ import { fire } from '../../util/events';
 import { codeText, readReply } from '../../util/reply';
 import type { Reply } from '../../util/request';
 import { COMMON_TEXT } from '../../lib/texts';
-import { textOf } from '../../lib/leaveFlow';
+import { textOf } from '../../lib/fields';
 import { titleBar } from '../../lib/titleBar';
 
 const TEXT = { title: '选择审批人', back: '返回' } as const;

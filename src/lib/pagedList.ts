@@ -1,13 +1,13 @@
 import type { TemplateResult } from 'lit-html';
-import { HOST_CONFIG } from '../../config';
-import { getRuntime } from '../../runtime';
-import { methodUtil } from '../../util';
-import { readReply } from '../../util/reply';
-import type { Reply } from '../../util/request';
-import { COMMON_TEXT } from '../../lib/texts';
-import { PullList, type PullLoad } from '../../lib/pullList';
+import { HOST_CONFIG } from '../config';
+import { getRuntime } from '../runtime';
+import { methodUtil } from '../util';
+import { readReply } from '../util/reply';
+import type { Reply } from '../util/request';
+import { COMMON_TEXT } from './texts';
+import { PullList, type PullLoad } from './pullList';
 
-/** What differs between the paged lists of the inbox and the repairs. */
+/** What differs between the paged lists. */
 export interface PagedSource<T> {
   /** Page one with `url` "", a later page with `HOST_CONFIG` + its next path. */
   request(url: string, onSuccess: (reply: Reply) => void, onFailure: () => void): void;
@@ -18,11 +18,6 @@ export interface PagedSource<T> {
 }
 
 const NO_RECORDS = '10001';
-
-export const objectsOf = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)) : [];
-
-export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /**
  * A pull-to-refresh list that loads page by page: page one on pull-down (and
@@ -90,3 +85,4 @@ export function pagedList<T>(host: HTMLElement, row: (item: T, index: number) =>
   });
   return list;
 }
+
