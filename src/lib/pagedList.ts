@@ -4,6 +4,7 @@ import { getRuntime } from '../runtime';
 import { methodUtil } from '../util';
 import { readReply } from '../util/reply';
 import type { Reply } from '../util/request';
+import { textOf } from './fields';
 import { COMMON_TEXT } from './texts';
 import { PullList, type PullLoad } from './pullList';
 
@@ -86,3 +87,11 @@ export function pagedList<T>(host: HTMLElement, row: (item: T, index: number) =>
   return list;
 }
 
+/** Marks the row read ("readStatus" "1") and draws it again; a row that is read already, or no longer listed, stays as it is. */
+export function markRowRead<T extends { readStatus?: unknown }>(list: PullList<T>, row: T | null): void {
+  if (!row || textOf(row.readStatus) !== '0') return;
+  const marked: { readStatus?: unknown } = row;
+  marked.readStatus = '1';
+  const index = list.items.indexOf(row);
+  if (index >= 0) list.refreshRow(index);
+}

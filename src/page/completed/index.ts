@@ -7,7 +7,7 @@ import { on } from '../../util/events';
 import type { PullList } from '../../lib/pullList';
 import { finishedRow, INBOX_TEXT, layout, withTypeName, type WorkRow } from '../task/inbox.view';
 import { objectsOf, textOf } from '../../lib/fields';
-import { pagedList } from '../../lib/pagedList';
+import { markRowRead, pagedList } from '../../lib/pagedList';
 
 /** The finished leave opens without a flow kind, so the approval page draws the children's flow. */
 const PAGES: Readonly<Record<string, PageId>> = { 1: 'leaveApprove', 2: 'completedRepair' };
@@ -40,10 +40,7 @@ const CompletedList = {
   },
 
   markRead(): void {
-    if (!tapped || textOf(tapped.readStatus) !== '0') return;
-    tapped.readStatus = '1';
-    const index = list.items.indexOf(tapped);
-    if (index >= 0) list.refreshRow(index);
+    markRowRead(list, tapped);
   },
 };
 

@@ -6,7 +6,7 @@ import { dataUtil, webviewUtil } from '../../util';
 import { on } from '../../util/events';
 import type { PullList } from '../../lib/pullList';
 import { objectsOf, textOf } from '../../lib/fields';
-import { pagedList } from '../../lib/pagedList';
+import { markRowRead, pagedList } from '../../lib/pagedList';
 import { layout, repairRow, type RepairRow } from './index.view';
 
 let list: PullList<RepairRow>;
@@ -39,10 +39,7 @@ const RepairList = {
   },
 
   markRead(): void {
-    if (!tapped || textOf(tapped.readStatus) !== '0') return;
-    tapped.readStatus = '1';
-    const index = list.items.indexOf(tapped);
-    if (index >= 0) list.refreshRow(index);
+    markRowRead(list, tapped);
   },
 };
 
