@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { OverrideSpec } from '../../../school-server/control-client';
 import VacatAdd, { applicantOf, emptyForm, sentFields } from './add';
 import { useLeaveHarness, type Who } from './vacation.fixture';
@@ -248,6 +248,16 @@ describe('what the form sends', () => {
     expect(h.rt.windows.isOpen('vacationAdd')).toBe(true);
   });
 
+  it('enables the submit button again when a refused token brings the login screen forward', async () => {
+    await override({ match: { server: 'rest', key: 'addVacation' }, reply: { status: 599, json: {} } });
+    await mountForm();
+    await fill(DAY_LEAVE);
+    await submit();
+    expect(h.rt.windows.isOpen('login')).toBe(true);
+    expect(h.rt.dialogs.waiting).toBe(false);
+    expect((el('submit') as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('keeps the submit button disabled while the request is out, so a second tap sends nothing', async () => {
     await override({ match: { server: 'rest', key: 'addVacation' }, reply: { delayMs: 300 } });
     await mountForm();
@@ -315,6 +325,22 @@ describe('form start-up', () => {
     expect(el('remaining').textContent).toBe('');
   });
 
+  type Allowance = [what: string, json: object, shown: string, toasts: string[]];
+  it.each<Allowance>([
+    ['an allowance', { SystemCode: 1, spoList: [{ surplusTime: '3.5' }] }, '3.5小时', []],
+    ['a list without a code', { spoList: [{ surplusTime: 2 }] }, '2小时', []],
+    ['an empty list', { SystemCode: 1, spoList: [] }, '0小时', []],
+    ['a list with a refusing code', { SystemCode: 1002, spoList: [{ surplusTime: 1 }] }, '1小时', ['参数错误']],
+    ['a refusal without a list', { SystemCode: 1002 }, '', ['参数错误']],
+    ['success without a list', { SystemCode: 1 }, '', []],
+  ])('reads the allowance from %s', async (_what, json, shown, toasts) => {
+    await override({ match: { server: 'rest', key: 'getSpoVacation' }, reply: { status: 200, json } });
+    await mountForm();
+    await fill({ type: '6', start: '2024-05-20' });
+    expect(el('remaining').textContent).toBe(shown);
+    expect(h.rt.dialogs.toasts).toEqual(toasts);
+  });
+
   it('has no part-of-day selects and no flow for a parent', async () => {
     await mountForm('parent');
     expect(document.getElementById('start_part')).toBeNull();
@@ -367,6 +393,22 @@ describe('photos', () => {
     await tap('gallery');
     expect(photoCount()).toBe(9);
     expect(h.rt.dialogs.toasts).toEqual(['最多只能选取9张图片']);
+  });
+
+  type Failed = [button: string, pick: () => void, toast: string, waiting: boolean];
+  it.each<Failed>([
+    ['camera', () => h.rt.files.answerNext('capture', SOURCE), '请求出错', false],
+    ['gallery', () => h.rt.files.answerNext('pick', [SOURCE]), '操作失败', true],
+  ])('tells a failed compression from the %s in the form’s words only', async (button, pick, toast, waiting) => {
+    await mountForm();
+    put();
+    vi.spyOn(h.rt.files, 'compress').mockRejectedValue(new Error('disk full'));
+    h.rt.dialogs.showWaiting();
+    pick();
+    await tap(button);
+    expect(h.rt.dialogs.toasts).toEqual([toast]);
+    expect(h.rt.dialogs.waiting).toBe(waiting);
+    expect(photoCount()).toBe(0);
   });
 
   it('toasts a cancelled gallery pick', async () => {

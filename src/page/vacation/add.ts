@@ -8,7 +8,7 @@ import { codeText, readReply } from '../../util/reply';
 import type { Reply } from '../../util/request';
 import { readUserInfo, type UserInfo } from '../../util/store';
 import { hasEmoji } from '../../lib/emoji';
-import { textOf } from '../../lib/fields';
+import { objectsOf, textOf } from '../../lib/fields';
 import { COMMON_TEXT } from '../../lib/texts';
 import { formView, TEXT as VIEW_TEXT, type FormHandlers, type PartOfDay } from './add.view';
 
@@ -238,12 +238,11 @@ const VacatAdd = {
   loadAllowance(start: string): void {
     const month = monthOf(start);
     void dataUtil.getSpoVacation(start.slice(0, 4), start.slice(5, 7), (reply) => {
-      if (readReply(reply).state !== 'ok') {
-        getRuntime().dialogs.toast(codeText(reply.SystemCode));
-        return;
-      }
       if (monthOf(state.start) !== month) return;
-      const [first] = Array.isArray(reply.spoList) ? (reply.spoList as Record<string, unknown>[]) : [];
+      const code = reply.SystemCode;
+      if (code !== undefined && code !== null && textOf(code) !== '1') getRuntime().dialogs.toast(codeText(code));
+      if (!Array.isArray(reply.spoList)) return;
+      const [first] = objectsOf(reply.spoList);
       const hours = first ? Number(first.surplusTime) : 0;
       state.allowance = { month, hours: Number.isFinite(hours) ? hours : 0 };
       VacatAdd.draw();
@@ -264,13 +263,13 @@ const VacatAdd = {
       return;
     }
     methodUtil.getCamera((path) => {
-      methodUtil.compressImage(path, methodUtil.uniquePath(PHOTO_DIR), (result) => {
-        if (state.photos.length < MAX_PHOTOS) VacatAdd.addPhoto(result.target);
+      VacatAdd.compress(path, (target) => {
+        if (state.photos.length < MAX_PHOTOS) VacatAdd.addPhoto(target);
         else rt.dialogs.toast(TEXT.cameraFull);
       }, () => {
         rt.dialogs.closeWaiting();
         rt.dialogs.toast(COMMON_TEXT.requestError);
-      }, PHOTO_QUALITY);
+      });
     });
   },
 
@@ -288,10 +287,16 @@ const VacatAdd = {
     }
     if (picked.length > room) rt.dialogs.toast(TEXT.galleryFull);
     for (const path of picked.slice(0, room)) {
-      methodUtil.compressImage(path, methodUtil.uniquePath(PHOTO_DIR), (result) => {
-        if (state.photos.length < MAX_PHOTOS) VacatAdd.addPhoto(result.target);
-      }, () => rt.dialogs.toast(TEXT.galleryFailed), PHOTO_QUALITY);
+      VacatAdd.compress(path, (target) => {
+        if (state.photos.length < MAX_PHOTOS) VacatAdd.addPhoto(target);
+      }, () => rt.dialogs.toast(TEXT.galleryFailed));
     }
+  },
+
+  /** Compresses a picture into a file of its own; a failure is told only by `failed`, in the form's words. */
+  compress(path: string, done: (target: string) => void, failed: () => void): void {
+    getRuntime().files.compress(path, methodUtil.uniquePath(PHOTO_DIR), { quality: PHOTO_QUALITY })
+      .then((result) => done(result.target), () => failed());
   },
 
   addPhoto(path: string): void {
@@ -345,11 +350,18 @@ const VacatAdd = {
       }
       ids.push(pk);
     }
-    void dataUtil.addVacation(sentFields(snapshot, ids), (reply) => VacatAdd.saved(reply), () => {
+    let answered = false;
+    await dataUtil.addVacation(sentFields(snapshot, ids), (reply) => {
+      answered = true;
+      VacatAdd.saved(reply);
+    }, () => {
+      answered = true;
       dialogs.closeWaiting();
       dialogs.toast(COMMON_TEXT.serverErrorPlain);
       VacatAdd.setBusy(false);
     });
+    // A refused token brings the login screen forward and runs no callback: the form may be sent again.
+    if (!answered) VacatAdd.setBusy(false);
   },
 
   saved(reply: Reply): void {
