@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useRuntime } from '../../tests/support/harness';
 import { PullList, type PullLoad } from './pullList';
+
+const h = useRuntime();
 
 interface Item {
   id: number;
@@ -14,8 +17,9 @@ let ups: PullLoad[];
 let drawn: number[];
 const made: PullList<Item>[] = [];
 
-function makeList(): PullList<Item> {
+function makeList(scroller?: HTMLElement): PullList<Item> {
   const list = new PullList<Item>(host, {
+    scroller,
     row: (item) => {
       drawn.push(item.id);
       return html`<div class="row" data-id=${item.id}>${item.id}${item.seen ? '✓' : ''}</div>`;
@@ -143,6 +147,35 @@ describe('pull list', () => {
     list.enablePullUp();
     window.dispatchEvent(new Event('scroll'));
     expect(ups).toHaveLength(1);
+  });
+
+  type Shown = [what: string, act: (list: PullList<Item>) => void, endShown: boolean, loadsNow: number, loadsAfterTask: number];
+  const shownCases: Shown[] = [
+    ['rows are appended', (list) => list.appendRows(ids(1, 2)), true, 0, 1],
+    ['pull-up is enabled', (list) => { list.disablePullUp(); list.enablePullUp(); }, true, 0, 1],
+    ['pull-up is reset', (list) => list.resetPullUp(), true, 0, 1],
+    ['a next page ends with more to come', (list) => { list.pullUp(); list.endPullUp(false); }, true, 1, 2],
+    ['a next page ends with no more', (list) => { list.pullUp(); list.endPullUp(true); }, true, 1, 1],
+    ['rows are appended, then pull-up is disabled', (list) => { list.appendRows(ids(1, 2)); list.disablePullUp(); }, true, 0, 0],
+    ['rows are appended below the fold', (list) => list.appendRows(ids(1, 2)), false, 0, 0],
+  ];
+  it.each(shownCases)('after %s, pulls up without a scroll event when the end of the list is in view, one task later', (_what, act, endShown, now, later) => {
+    const scroller = document.createElement('div');
+    const content = { height: 2000 };
+    Object.defineProperties(scroller, {
+      clientHeight: { value: 600 },
+      scrollTop: { value: 0 },
+      scrollHeight: { get: () => content.height },
+    });
+    const list = makeList(scroller);
+    list.enablePullUp();
+    h.rt.clock.advance(0);
+    expect(ups).toHaveLength(0);
+    if (endShown) content.height = 600;
+    act(list);
+    expect(ups).toHaveLength(now);
+    h.rt.clock.advance(0);
+    expect(ups).toHaveLength(later);
   });
 
   it('reloads page one after a mouse drag down from the top, not after a short one', () => {

@@ -1,4 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { getRuntime } from '../runtime';
 import { COMMON_TEXT } from './texts';
 import './pullList.css';
 
@@ -108,6 +109,7 @@ export class PullList<T> {
   /** Adds a page of rows at the end; only these rows are drawn. */
   appendRows(items: readonly T[]): void {
     this.appendBlock(items);
+    this.pullUpIfEndShown();
   }
 
   /** Draws the row at `index` again (after its record changed). */
@@ -125,11 +127,13 @@ export class PullList<T> {
   endPullUp(noMore: boolean): void {
     this.upState = noMore ? 'noMore' : 'idle';
     this.drawChrome();
+    if (!noMore) this.pullUpIfEndShown();
   }
 
   enablePullUp(): void {
     if (this.upState === 'disabled') this.upState = 'idle';
     this.drawChrome();
+    this.pullUpIfEndShown();
   }
 
   disablePullUp(): void {
@@ -141,11 +145,24 @@ export class PullList<T> {
   resetPullUp(): void {
     if (this.upState !== 'disabled') this.upState = 'idle';
     this.drawChrome();
+    this.pullUpIfEndShown();
   }
 
   destroy(): void {
     for (const undo of this.detach) undo();
     this.detach.length = 0;
+  }
+
+  /**
+   * Pulls up once the rows just drawn leave the end of the list in view: a page
+   * that does not fill the scroller raises no scroll event. Deferred one task,
+   * so the caller finishes its own changes to the list first.
+   */
+  private pullUpIfEndShown(): void {
+    if (this.upState !== 'idle') return;
+    getRuntime().timers.setTimeout(() => {
+      if (this.host.isConnected && this.nearEnd()) this.pullUp();
+    }, 0);
   }
 
   private load(): PullLoad {

@@ -242,6 +242,21 @@ describe('the leave list', () => {
   });
 });
 
+describe('a first page that does not fill the screen', () => {
+  it('loads the next page without a scroll', async () => {
+    const rows = [1, 2].map((n) => ({ id: `X${n}`, leaveType: 1, leaveTypeName: '事假', leaveStatus: 1, createDate: '2024-05-08 09:00:00' }));
+    await session.standIn.control.override({
+      match: { server: 'rest', key: 'getVacationList' },
+      reply: { status: 200, json: { SystemCode: 1, varList: rows, nextUrl: 'mobile/leave/list?page=2&flowType=1' } },
+      times: 1,
+    });
+    const { list } = await openLeaveList(TEACHER);
+    await list.waitForSelector('.pull-up:text-is("没有更多数据了")');
+    expect(await list.locator('.vacation-row').count()).toBe(4);
+    expect((await restCalls('mobile/leave/list')).map((e) => e.query.page ?? '1')).toEqual(['1', '2']);
+  });
+});
+
 describe('the school’s dates', () => {
   it.each(['Asia/Shanghai', 'America/Los_Angeles'])('shows the same dates and times on a phone set to %s', async (zone) => {
     const { page, list } = await openLeaveList(TEACHER, zone);
