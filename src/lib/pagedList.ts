@@ -10,8 +10,11 @@ import { PullList, type PullLoad } from './pullList';
 
 /** What differs between the paged lists. */
 export interface PagedSource<T> {
-  /** Page one with `url` "", a later page with `HOST_CONFIG` + its next path. */
-  request(url: string, onSuccess: (reply: Reply) => void, onFailure: () => void): void;
+  /**
+   * Page one with `url` "", a later page with `HOST_CONFIG` + its next path;
+   * settles once the callbacks have run or were skipped (a refused token runs neither).
+   */
+  request(url: string, onSuccess: (reply: Reply) => void, onFailure: () => void): Promise<void>;
   /** The rows of a successful reply, as the list keeps them. */
   rows(reply: Reply): T[];
   /** The next page's path in a successful reply, "" on the last page. */
@@ -69,11 +72,22 @@ export function pagedList<T>(host: HTMLElement, row: (item: T, index: number) =>
     list.appendRows(source.rows(reply));
     list.endPullUp(nextUrl === '');
   };
+  /** Sends a load; when it settles with no callback run, `unanswered` ends it so that a new pull works. */
+  const send = (load: PullLoad, url: string, onSuccess: (reply: Reply) => void, unanswered: () => void): void => {
+    let answered = false;
+    const answer = <A extends unknown[]>(callback: (...args: A) => void) => load.keep((...args: A) => {
+      answered = true;
+      callback(...args);
+    });
+    void source.request(url, answer(onSuccess), answer(failed)).then(() => {
+      if (!answered && load.live) unanswered();
+    });
+  };
   const list: PullList<T> = new PullList<T>(host, {
     row,
     onPullDown: (load: PullLoad) => {
       starting();
-      source.request('', load.keep(firstPage), load.keep(failed));
+      send(load, '', firstPage, () => list.endPullDown());
     },
     onPullUp: (load: PullLoad) => {
       starting();
@@ -81,7 +95,7 @@ export function pagedList<T>(host: HTMLElement, row: (item: T, index: number) =>
         list.endPullUp(true);
         return;
       }
-      source.request(HOST_CONFIG + nextUrl, load.keep(nextPage), load.keep(failed));
+      send(load, HOST_CONFIG + nextUrl, nextPage, () => list.endPullUp(false));
     },
   });
   return list;

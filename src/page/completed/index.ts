@@ -23,7 +23,7 @@ const CompletedList = {
     tapped = null;
     render(layout(INBOX_TEXT.finishedTitle, () => rt.windows.close()), document.body);
     list = pagedList<WorkRow>(document.getElementById('work_list') as HTMLElement, (row) => finishedRow(row, CompletedList.open), {
-      request: (url, onSuccess, onFailure) => void dataUtil.getCompletedList(url, onSuccess, onFailure),
+      request: (url, onSuccess, onFailure) => dataUtil.getCompletedList(url, onSuccess, onFailure),
       rows: (reply) => objectsOf(reply.varList).map((row) => withTypeName(row, false)),
       nextUrl: (reply) => textOf(reply.nextUrl),
     });

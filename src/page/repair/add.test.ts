@@ -167,17 +167,18 @@ describe('submitting', () => {
     expect((await commits()).map((c) => c.list)).toEqual([[{ nodeId: 'RN1', nodePeoId: 'T07' }, { nodeId: 'RN2', nodePeoId: 'T07' }]]);
   });
 
-  type Failure = [what: string, setUp: () => Promise<void>, toast: string, committed: number];
+  type Failure = [what: string, setUp: () => Promise<void>, toasts: string[], committed: number];
   it.each<Failure>([
-    ['a failed upload', () => h.si.control.override({ match: { server: 'image', path: 'image/add/' }, reply: { status: 500, json: {} } }).then(() => undefined), '图片上传失败', 0],
-    ['a refused request', () => fake('commitRepair', { status: 200, json: { SystemCode: 1002 } }), '参数错误', 1],
-    ['an unanswered request', () => fake('commitRepair', { drop: true }), '服务器异常，请稍后重试！', 1],
-  ])('after %s, closes the waiting dialog and keeps the form', async (_what, setUp, toast, committed) => {
+    ['a failed upload', () => h.si.control.override({ match: { server: 'image', path: 'image/add/' }, reply: { status: 500, json: {} } }).then(() => undefined), ['图片上传失败'], 0],
+    ['a refused request', () => fake('commitRepair', { status: 200, json: { SystemCode: 1002 } }), ['参数错误'], 1],
+    ['an unanswered request', () => fake('commitRepair', { drop: true }), ['服务器异常，请稍后重试！'], 1],
+    ['a refused token', () => fake('commitRepair', { status: 599, json: {} }), [], 1],
+  ])('after %s, closes the waiting dialog and keeps the form', async (_what, setUp, toasts, committed) => {
     await openForm();
     await fillIn();
     await setUp();
     await submit();
-    expect(h.toasts()).toEqual([toast]);
+    expect(h.toasts()).toEqual(toasts);
     expect(h.rt.dialogs.waiting).toBe(false);
     expect(await commits()).toHaveLength(committed);
     expect(h.rt.windows.isOpen('addRepair')).toBe(true);

@@ -24,7 +24,7 @@ const RepairList = {
     render(layout(() => rt.windows.close(), () => webviewUtil.show('addRepair', '', undefined, undefined, {})), document.body);
     list = pagedList<RepairRow>(document.getElementById('repair_list') as HTMLElement,
       (row) => repairRow(row, rt.timers.now(), RepairList.open), {
-        request: (url, onSuccess, onFailure) => void dataUtil.getRepairList(url, onSuccess, onFailure),
+        request: (url, onSuccess, onFailure) => dataUtil.getRepairList(url, onSuccess, onFailure),
         rows: (reply) => objectsOf(dataOf(reply).repairMobileList),
         nextUrl: (reply) => textOf(dataOf(reply).nextUrl),
       });

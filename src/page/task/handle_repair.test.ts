@@ -112,6 +112,7 @@ describe('finishing', () => {
     ['refused', { status: 200, json: { SystemCode: 1002 } }, ['参数错误'], false, []],
     ['answered with a code without words', { status: 200, json: { SystemCode: 0 } }, ['请求出错'], false, []],
     ['not answered', { drop: true }, ['服务器异常，请稍后重试'], false, []],
+    ['met by a refused token', { status: 599, json: {} }, [], false, []],
   ])('when %s, shows only its words', async (_what, reply, toasts, closes, fired) => {
     await openItem(await handlerItem('pending'));
     await fakeDecision(reply);

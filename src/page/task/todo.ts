@@ -26,7 +26,7 @@ const TaskIdx = {
     render(layout(INBOX_TEXT.todoTitle, () => rt.windows.close()), document.body);
     list = pagedList<WorkRow>(document.getElementById('work_list') as HTMLElement, (row) => todoRow(row, TaskIdx.open), {
       // The first page's address is the endpoint's own: this member has no default.
-      request: (url, onSuccess, onFailure) => void dataUtil.getTodoList(url || API_CONFIG.getTodoList, onSuccess, onFailure),
+      request: (url, onSuccess, onFailure) => dataUtil.getTodoList(url || API_CONFIG.getTodoList, onSuccess, onFailure),
       rows: (reply) => objectsOf(reply.varList).map((row) => withTypeName(row, true)),
       nextUrl: (reply) => textOf(reply.nextUrl),
     });

@@ -85,6 +85,25 @@ describe('leave list', () => {
     expect(rows()).toHaveLength(12);
   });
 
+  type Unanswered = [what: string, pull: () => Promise<void>, rowsAfter: number];
+  it.each<Unanswered>([
+    ['pull-down', async () => {
+      h.rt.events.fire('vacationList', 'refreshlist');
+      await h.rt.settle();
+    }, 10],
+    ['pull-up', scrollToEnd, 12],
+  ])('ends a %s whose load a refused token left unanswered, so that a new one loads', async (_what, pull, rowsAfter) => {
+    await h.mount(VacatIdx, { role: '1' });
+    await h.si.control.override({ match: { server: 'rest', key: 'getVacationList' }, reply: { status: 599, json: {} }, times: 1 });
+    await pull();
+    expect(h.rt.windows.isOpen('login')).toBe(true);
+    expect(document.querySelector('.pull-down')?.classList.contains('active')).toBe(false);
+    expect(footer()).toBeNull();
+    await pull();
+    expect(await h.requests('mobile/leave/list')).toHaveLength(3);
+    expect(rows()).toHaveLength(rowsAfter);
+  });
+
   it('draws only the reply of the latest page-one load', async () => {
     const stale = { SystemCode: 1, varList: [{ id: 'OLD', leaveTypeName: '旧的', leaveType: 1 }], nextUrl: '' };
     await h.si.control.override({ match: { server: 'rest', key: 'getVacationList' }, reply: { status: 200, json: stale, delayMs: 300 }, times: 1 });

@@ -32,7 +32,7 @@ const VacatIdx = {
     render(layout(() => rt.windows.close(), () => VacatIdx.add()), document.body);
     list = pagedList<LeaveRecord>(document.getElementById('vacation_list') as HTMLElement,
       (record) => vacation(record, rt.timers.now(), (tapped) => VacatIdx.open(tapped)), {
-        request: (url, onSuccess, onFailure) => void dataUtil.getVacationList(state.flowType, url, onSuccess, onFailure),
+        request: (url, onSuccess, onFailure) => dataUtil.getVacationList(state.flowType, url, onSuccess, onFailure),
         rows: rowsOf,
         nextUrl: (reply) => textOf(reply.nextUrl),
       });
