@@ -27,7 +27,11 @@ const CompletedList = {
       rows: (reply) => objectsOf(reply.varList).map((row) => withTypeName(row, false)),
       nextUrl: (reply) => textOf(reply.nextUrl),
     });
-    on('refresh', () => list.pullDown());
+    // A refused reload must not leave the item just decided on screen.
+    on('refresh', () => {
+      list.setRows([]);
+      list.pullDown();
+    });
     on('deleteRed', () => CompletedList.markRead());
     list.pullDown();
   },

@@ -106,6 +106,23 @@ describe('to-do list', () => {
     expect(rows()).toHaveLength(1);
   });
 
+  type Refresh = [page: string, key: 'getTodoList' | 'getCompletedList', open: () => Promise<unknown>];
+  it.each<Refresh>([
+    ['taskIdx', 'getTodoList', openTodo],
+    ['completedList', 'getCompletedList', () => h.open('completedList', {}, () => import('../completed/index'))],
+  ])('empties %s on "refresh", so a refused reload leaves no decided item on screen', async (page, key, open) => {
+    await h.signIn('12100000007');
+    const row = { id: 'W1', businessType: '2', createName: '陈思远', appCreateDate: FILED };
+    await h.si.control.override({ match: { server: 'rest', key }, reply: { status: 200, json: { SystemCode: 1, nextUrl: '', varList: [row] } }, times: 1 });
+    await open();
+    expect(rows()).toHaveLength(1);
+    await h.si.control.override({ match: { server: 'rest', key }, reply: { status: 200, json: { SystemCode: 1002 } } });
+    h.rt.events.fire(page, 'refresh');
+    await h.rt.settle();
+    expect(h.toasts()).toEqual(['参数错误']);
+    expect(rows()).toHaveLength(0);
+  });
+
   it('keeps its rows and stops paging when a next page is refused', async () => {
     await h.signIn('12100000007');
     await openTodo();

@@ -30,7 +30,11 @@ const TaskIdx = {
       rows: (reply) => objectsOf(reply.varList).map((row) => withTypeName(row, true)),
       nextUrl: (reply) => textOf(reply.nextUrl),
     });
-    on('refresh', () => list.pullDown());
+    // A refused reload must not leave the item just decided on screen.
+    on('refresh', () => {
+      list.setRows([]);
+      list.pullDown();
+    });
     list.pullDown();
   },
 
