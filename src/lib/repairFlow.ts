@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import './repairFlow.css';
 import { IMAGE_GET_CONFIG } from '../config';
 import type { Reply } from '../util/request';
-import { textOf } from './fields';
+import { objectsOf, textOf } from './fields';
 
 const NBSP = '\u00a0';
 
@@ -43,7 +43,7 @@ export function repairOf(reply: Reply): RepairShown {
   const data = reply.data;
   return {
     record: typeof data === 'object' && data !== null ? (data as RepairView) : {},
-    taskList: Array.isArray(reply.taskList) ? (reply.taskList as RepairStep[]) : [],
+    taskList: objectsOf(reply.taskList) as RepairStep[],
   };
 }
 

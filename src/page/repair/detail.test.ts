@@ -57,9 +57,11 @@ describe('repair detail', () => {
     expect(h.firedAt('appPanel')).toEqual(['upFootNum']);
   });
 
-  type FlowCase = [what: string, taskList: object[], drawn: boolean];
+  type FlowCase = [what: string, taskList: (object | null)[], drawn: boolean];
   it.each<FlowCase>([
     ['no step', [], false],
+    ['a null step only', [null], false],
+    ['a null step before a pending one', [null, { instanceState: 1 }], true],
     ['two steps', [{ instanceState: 2 }, { instanceState: 2 }], false],
     ['one pending step', [{ instanceState: 1 }], true],
   ])('draws the flow for %s: %s', async (_what, taskList, drawn) => {

@@ -102,6 +102,21 @@ describe('loading a leave item', () => {
     expect(document.querySelector(flowType === '1' ? '.teacher-flow' : '.child-flow')).not.toBeNull();
   });
 
+  type Flow = [what: string, taskList: unknown, heading: boolean, steps: string[]];
+  it.each<Flow>([
+    ['no taskList', undefined, false, []],
+    ['an empty taskList', [], true, []],
+    ['a null entry', [null], true, []],
+    ['a null entry beside a step', [null, { taskName: '班主任审批', instanceState: 1 }], true, ['班主任审批']],
+  ])("draws the children's flow of a reply with %s, headed only when the reply carries the list", async (_what, taskList, heading, steps) => {
+    await h.signIn(DIRECTOR.phone);
+    await fakeDetail({ SystemCode: 1, var: { leaveName: '陈思远', leaveType: 1, pictureId: '' }, ...(taskList === undefined ? {} : { taskList }) });
+    await openItem({ pageId: 'W0001', name: '陈思远', flowType: '2' });
+    expect(document.querySelector('.child-flow .flow-heading') !== null).toBe(heading);
+    expect([...document.querySelectorAll('.child-flow .flow-name')].map((n) => n.textContent)).toEqual(['申请', ...steps]);
+    expect(buttonsShown()).toBe(true);
+  });
+
   type Pictures = [pictureId: string, count: number];
   it.each<Pictures>([['I0001,I0002', 2], ['I0003', 1], ['', 0]])('shows the pictures of "%s" at full size: %i', async (pictureId, count) => {
     await h.signIn(DIRECTOR.phone);

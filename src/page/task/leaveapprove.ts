@@ -6,7 +6,7 @@ import { dataUtil, methodUtil } from '../../util';
 import { fire } from '../../util/events';
 import type { Reply } from '../../util/request';
 import { detailArrived, detailFailed, offlineAtStart } from '../../lib/detailLoad';
-import { textOf } from '../../lib/fields';
+import { objectsOf, textOf } from '../../lib/fields';
 import { FLOW_STYLES, leaveFlow, vacatdetail, type FlowStep, type LeaveRecord } from '../../lib/leaveFlow';
 import { pictureUrls } from '../../lib/pictures';
 import { itemDecisions, removeNotices, type ItemDecisions } from './decision';
@@ -29,7 +29,8 @@ interface ApproveState {
   name: string;
   flowType: unknown;
   record: LeaveRecord | null;
-  taskList: FlowStep[];
+  /** Null when the reply carries no `taskList`: the children's flow then draws no heading. */
+  taskList: FlowStep[] | null;
   flowShown: boolean;
   buttonsShown: boolean;
   busy: boolean;
@@ -66,7 +67,7 @@ const LeaveApprove = {
     const extras = rt.windows.extras();
     state = {
       pageId: extras.pageId, name: textOf(extras.name), flowType: extras.flowType,
-      record: null, taskList: [], flowShown: false, buttonsShown: false, busy: false,
+      record: null, taskList: null, flowShown: false, buttonsShown: false, busy: false,
     };
     decisions = itemDecisions(state.pageId, TEXT, (busy) => {
       state.busy = busy;
@@ -87,9 +88,9 @@ const LeaveApprove = {
     if (!detailArrived(reply)) return;
     const record = reply.var;
     state.record = typeof record === 'object' && record !== null ? (record as LeaveRecord) : {};
-    state.taskList = Array.isArray(reply.taskList) ? (reply.taskList as FlowStep[]) : [];
+    state.taskList = Array.isArray(reply.taskList) ? (objectsOf(reply.taskList) as FlowStep[]) : null;
     // A child's leave whose only approver has decided already: nothing is left to do here.
-    const first = textOf(state.taskList[0]?.instanceState);
+    const first = textOf(state.taskList?.[0]?.instanceState);
     const decided = textOf(state.flowType) !== '1' && (first === '2' || first === '4');
     state.buttonsShown = !decided;
     LeaveApprove.draw();

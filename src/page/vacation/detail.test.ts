@@ -55,6 +55,17 @@ describe('leave detail', () => {
     expect(deleteReds()).toEqual([]);
   });
 
+  it('draws the flow of a reply whose taskList holds null entries', async () => {
+    const leave = await seeded('钱小禾', (r) => r.leaveStatus === 4);
+    await h.si.control.override({
+      match: { server: 'rest', key: 'getVacationDetail' },
+      reply: { status: 200, json: { SystemCode: 1, var: { leaveName: '钱小禾', leaveType: 1 }, taskList: [null, { taskName: '班主任审批', instanceState: 1 }] } },
+    });
+    await h.mount(VacatDetail, { pageId: leave.id, personType: '2', readed: '1' }, 'parent');
+    expect(shown()).toBe(true);
+    expect([...document.querySelectorAll('.flow-name')].map((el) => el.textContent)).toEqual(['申请', '班主任审批']);
+  });
+
   it('shows the hours and the hours left of an hourly leave', async () => {
     const leave = await seeded('陈思远', (r) => r.leaveType === 6 && r.leaveStatus === 1);
     await h.mount(VacatDetail, { pageId: leave.id, personType: '1', readed: '1' });

@@ -6,7 +6,7 @@ import { dataUtil, methodUtil } from '../../util';
 import type { Reply } from '../../util/request';
 import { COMMON_TEXT } from '../../lib/texts';
 import { detailArrived, detailFailed } from '../../lib/detailLoad';
-import { textOf } from '../../lib/fields';
+import { objectsOf, textOf } from '../../lib/fields';
 import { FLOW_STYLES, leaveFlow, vacatdetail, type FlowStep, type LeaveRecord } from '../../lib/leaveFlow';
 import { pictureUrls } from '../../lib/pictures';
 import { titleBar } from '../../lib/titleBar';
@@ -51,7 +51,7 @@ const VacatDetail = {
     const record = typeof reply.var === 'object' && reply.var !== null ? (reply.var as LeaveRecord) : {};
     state.detail = record;
     state.pictures = pictureUrls(record.pictureId);
-    state.taskList = Array.isArray(reply.taskList) ? (reply.taskList as FlowStep[]) : null;
+    state.taskList = Array.isArray(reply.taskList) ? (objectsOf(reply.taskList) as FlowStep[]) : null;
     VacatDetail.draw();
     if (readed === '0') methodUtil.superscriptDelete();
   },
