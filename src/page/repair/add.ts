@@ -27,7 +27,6 @@ const TEXT = {
   camera: '拍照',
   album: '相册',
   submit: '提交申请',
-  pickerOk: '确定',
   noHandler: '后台没有配备审批人，请先在后台配备报修审批人',
   adminHandler: '请先联系管理员设置报修审批人',
   handlerFailed: '审批人配置请求出错',
