@@ -82,7 +82,7 @@ describe('the form', () => {
     await openForm();
     h.rt.files.answerNext('pick', ['_doc/missing.png']);
     await tap('album_btn');
-    expect(h.toasts()).toEqual(['图片压缩失败', '压缩失败']);
+    expect(h.toasts()).toEqual(['图片压缩失败']);
     expect(document.getElementById('photo')).toBeNull();
   });
 });

@@ -162,12 +162,13 @@ const AddRepair = {
   },
 
   compress(source: string): void {
-    // Each photo gets a file of its own, so a new one never overwrites the one on screen.
-    const target = methodUtil.uniquePath(PHOTO_DIR);
-    methodUtil.compressImage(source, target, (result) => {
+    // Each photo gets a file of its own, so a new one never overwrites the one on screen;
+    // a failure is told once, in the form's words.
+    const rt = getRuntime();
+    rt.files.compress(source, methodUtil.uniquePath(PHOTO_DIR), { quality: PHOTO_QUALITY }).then((result) => {
       state.photo = result.target;
       AddRepair.draw();
-    }, () => getRuntime().dialogs.toast(TEXT.compressFailed), PHOTO_QUALITY);
+    }, () => rt.dialogs.toast(TEXT.compressFailed));
   },
 
   /**
