@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import type { Runtime } from '../../src/runtime/types';
+import type { WindowInfo } from '../../src/runtime/shell/windows';
 import { startStandIn, type StandIn } from '../../school-server/index';
 
 /** The browser-test build (`vite build --mode e2e`): the app plus the test pages. */
@@ -34,17 +35,8 @@ export interface Probe {
   taps(): number;
 }
 
-/** Mirrors the shell's read-only test hook (`window.__shell`). */
-export interface ShellWindow {
-  id: string;
-  url: string;
-  visible: boolean;
-  z: number;
-  opener: string | null;
-  parent: string | null;
-  children: string[];
-  ready: boolean;
-}
+/** A window as the shell's read-only test hook (`window.__shell`) lists it. */
+export type ShellWindow = WindowInfo;
 
 export interface ShellState {
   windows: ShellWindow[];
