@@ -6,7 +6,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { startStandIn } from '../school-server/index';
+import { startStandIn, type StandIn } from '../school-server/index';
 import { launchBrowser } from '../tests/e2e/harness';
 
 const DIST = join(import.meta.dirname, '../dist');
@@ -43,10 +43,10 @@ async function launchToLogin(page: Page, origin: string): Promise<number> {
 }
 
 /** Tap on "登录" to the main container in front with its five tabs loaded, in ms. */
-async function signInToMain(page: Page): Promise<number> {
+async function signInToMain(page: Page, phone: string): Promise<number> {
   const frame = page.frame({ name: 'login' });
   if (!frame) throw new Error('no login window');
-  await frame.fill('#phone', '12100000001');
+  await frame.fill('#phone', phone);
   await frame.fill('#password', 'Demo1234');
   const started = await page.evaluate(() => performance.now());
   await frame.click('#login_btn');
@@ -66,6 +66,67 @@ async function signInToMain(page: Page): Promise<number> {
     throw new Error(`sign-in did not reach the main container: ${JSON.stringify(state)}`, { cause: error });
   });
   return ((await handle.jsonValue()) as number) - started;
+}
+
+/** A leave row as the list draws it. */
+function leaveRow(n: number): Record<string, unknown> {
+  return {
+    id: `LB${n}`, flowType: '1', leaveType: 1, leaveTypeName: '事假', leaveName: '陈思远', leaveDetail: '家中有事',
+    startDate: '2024-05-06 08:00:00', endDate: '2024-05-06 18:00:00', day: 1, times: 0, leaveStatus: 3, auditStatus: 0,
+    terminateLeave: 0, readStatus: '1', createDate: '2024-05-04 17:20:05', pictureId: '',
+  };
+}
+
+const frameOf = (page: Page, name: string) => {
+  const frame = page.frame({ name });
+  if (!frame) throw new Error(`no window ${name}`);
+  return frame;
+};
+
+interface ListTimes { append: number; detail: number; back: number }
+
+/**
+ * With the leave list holding 1000 rows: scrolling to its end to 20 more rows drawn;
+ * a tap on a row to the detail's record drawn; the back key to the list in front again.
+ */
+async function listTimes(page: Page, control: StandIn['control']): Promise<ListTimes> {
+  const first = { SystemCode: 1, varList: Array.from({ length: 1000 }, (_, i) => leaveRow(i)), nextUrl: 'mobile/leave/list?flowType=1&page=2' };
+  const second = { SystemCode: 1, varList: Array.from({ length: 20 }, (_, i) => leaveRow(1000 + i)), nextUrl: '' };
+  await control.override({ match: { server: 'rest', key: 'getVacationDetail' }, reply: { status: 200, json: { SystemCode: 1, var: leaveRow(1019), taskList: [] } } });
+  await control.override({ match: { server: 'rest', key: 'getVacationList', fields: { page: '2' } }, reply: { status: 200, json: second } });
+  await control.override({ match: { server: 'rest', key: 'getVacationList', fields: { flowType: '1' } }, reply: { status: 200, json: first }, times: 1 });
+  const home = frameOf(page, 'mainIdx');
+  await home.click('[data-tab="appPanel"]');
+  await frameOf(page, 'appPanel').click('[data-page="vacationList"]');
+  await page.waitForFunction(() => {
+    const doc = document.querySelector<HTMLIFrameElement>('iframe[name="vacationList"]')?.contentDocument;
+    return (doc?.querySelectorAll('.vacation-row').length ?? 0) >= 1000;
+  }, undefined, { timeout: 60000 });
+  const list = frameOf(page, 'vacationList');
+  const appendStart = await page.evaluate(() => performance.now());
+  await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  const appended = await page.waitForFunction(() => {
+    const doc = document.querySelector<HTMLIFrameElement>('iframe[name="vacationList"]')?.contentDocument;
+    return (doc?.querySelectorAll('.vacation-row').length ?? 0) >= 1020 ? performance.now() : false;
+  }, undefined, { polling: 'raf', timeout: 30000 });
+  const append = ((await appended.jsonValue()) as number) - appendStart;
+
+  const tapStart = await page.evaluate(() => performance.now());
+  await list.locator('.vacation-row').last().click();
+  const painted = await page.waitForFunction(() => {
+    const doc = document.querySelector<HTMLIFrameElement>('iframe[name="vacationDeatil"]')?.contentDocument;
+    return doc?.querySelector('#vacation_detail:not(.hidden) .leave-record') ? performance.now() : false;
+  }, undefined, { polling: 'raf', timeout: 30000 });
+  const detail = ((await painted.jsonValue()) as number) - tapStart;
+
+  const backStart = await page.evaluate(() => performance.now());
+  await page.keyboard.press('Escape');
+  const listBack = await page.waitForFunction(() => {
+    const shell = (window as unknown as ShellHook).__shell;
+    return shell.top() === 'vacationList' ? performance.now() : false;
+  }, undefined, { polling: 'raf', timeout: 30000 });
+  const back = ((await listBack.jsonValue()) as number) - backStart;
+  return { append, detail, back };
 }
 
 /** Gzip bytes of the JavaScript an HTML entry loads: its module and the chunks it preloads. */
@@ -90,6 +151,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const launch: number[] = [];
   const signIn: number[] = [];
+  const lists: ListTimes[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
       await si.control.reset();
@@ -97,7 +159,8 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       await slowPage(page);
       launch.push(await launchToLogin(page, si.origin));
-      signIn.push(await signInToMain(page));
+      signIn.push(await signInToMain(page, '12100000002'));
+      lists.push(await listTimes(page, si.control));
       await context.close();
     }
   } finally {
@@ -110,6 +173,9 @@ async function main(): Promise<void> {
     ['  of which the app itself', `${(median(launch) - LAUNCH_WAIT_MS).toFixed(0)} ms`, '≤ 1000 ms'],
     ['sign-in → main container, five tabs loaded', `${median(signIn).toFixed(0)} ms`, `includes the fixed ${LOGIN_STEP_MS} ms step`],
     ['  of which the app itself', `${(median(signIn) - LOGIN_STEP_MS).toFixed(0)} ms`, ''],
+    ['20 rows appended to a list of 1000', `${median(lists.map((l) => l.append)).toFixed(0)} ms`, '≤ 100 ms (includes the request)'],
+    ['list tap → detail drawn', `${median(lists.map((l) => l.detail)).toFixed(0)} ms`, '≤ 150 ms (includes the window and its request)'],
+    ['back → list in front', `${median(lists.map((l) => l.back)).toFixed(0)} ms`, '≤ 50 ms'],
   ];
   const shellAndLogin = scriptBytes(join(DIST, 'index.html')) + scriptBytes(join(DIST, 'views/user/login.html'));
   rows.push(['JavaScript, shell + login (gzip)', kib(shellAndLogin), '≤ 60 KiB']);
