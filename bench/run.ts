@@ -103,29 +103,23 @@ async function listTimes(page: Page, control: StandIn['control']): Promise<ListT
     return (doc?.querySelectorAll('.vacation-row').length ?? 0) >= 1000;
   }, undefined, { timeout: 60000 });
   const list = frameOf(page, 'vacationList');
-  const appendStart = await page.evaluate(() => performance.now());
-  await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  const appended = await page.waitForFunction(() => {
-    const doc = document.querySelector<HTMLIFrameElement>('iframe[name="vacationList"]')?.contentDocument;
-    return (doc?.querySelectorAll('.vacation-row').length ?? 0) >= 1020 ? performance.now() : false;
-  }, undefined, { polling: 'raf', timeout: 30000 });
-  const append = ((await appended.jsonValue()) as number) - appendStart;
+  // Start and end are read in the page itself (epoch ms, comparable across windows), so the
+  // driver's own waits for clicks to become possible do not count.
+  const now = 'performance.timeOrigin + performance.now()';
+  const endOf = async (predicate: string): Promise<number> => {
+    const handle = await page.waitForFunction(`(${predicate}) ? ${now} : false`, undefined, { polling: 'raf', timeout: 30000 });
+    return (await handle.jsonValue()) as number;
+  };
+  const rowsIn = `(document.querySelector('iframe[name="vacationList"]')?.contentDocument?.querySelectorAll('.vacation-row').length ?? 0)`;
 
-  const tapStart = await page.evaluate(() => performance.now());
-  await list.locator('.vacation-row').last().click();
-  const painted = await page.waitForFunction(() => {
-    const doc = document.querySelector<HTMLIFrameElement>('iframe[name="vacationDeatil"]')?.contentDocument;
-    return doc?.querySelector('#vacation_detail:not(.hidden) .leave-record') ? performance.now() : false;
-  }, undefined, { polling: 'raf', timeout: 30000 });
-  const detail = ((await painted.jsonValue()) as number) - tapStart;
+  const appendStart = await list.evaluate(`(() => { const t = ${now}; window.scrollTo(0, document.documentElement.scrollHeight); return t; })()`) as number;
+  const append = (await endOf(`${rowsIn} >= 1020`)) - appendStart;
 
-  const backStart = await page.evaluate(() => performance.now());
-  await page.keyboard.press('Escape');
-  const listBack = await page.waitForFunction(() => {
-    const shell = (window as unknown as ShellHook).__shell;
-    return shell.top() === 'vacationList' ? performance.now() : false;
-  }, undefined, { polling: 'raf', timeout: 30000 });
-  const back = ((await listBack.jsonValue()) as number) - backStart;
+  const tapStart = await list.evaluate(`(() => { const t = ${now}; [...document.querySelectorAll('.vacation-row')].at(-1).click(); return t; })()`) as number;
+  const detail = (await endOf(`document.querySelector('iframe[name="vacationDeatil"]')?.contentDocument?.querySelector('#vacation_detail:not(.hidden) .leave-record')`)) - tapStart;
+
+  const backStart = await page.evaluate(`(() => { const t = ${now}; document.querySelector('#shell-back').click(); return t; })()`) as number;
+  const back = (await endOf(`window.__shell.top() === 'vacationList'`)) - backStart;
   return { append, detail, back };
 }
 
