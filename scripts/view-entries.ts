@@ -12,6 +12,7 @@ function entryHtml(modulePath: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <title></title>
+<link rel="icon" href="data:,">
 </head>
 <body>
 <script type="module">import screen from '/${modulePath}'; screen.init();</script>
