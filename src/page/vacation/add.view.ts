@@ -6,7 +6,6 @@ const NBSP = '\u00a0';
 
 export const TEXT = {
   title: '创建请假申请',
-  back: '返回',
   applicant: `请${NBSP}${NBSP}假${NBSP}人：`,
   type: '请假类型：',
   typePlaceholder: '请选择请假类型',
@@ -138,7 +137,7 @@ const hourlyFlow = (): TemplateResult => html`<div id="hourly_flow_block" class=
 
 export function formView(v: FormView, h: FormHandlers): TemplateResult {
   return html`
-    ${titleBar({ title: TEXT.title, onBack: h.onBack, backLabel: TEXT.back })}
+    ${titleBar({ title: TEXT.title, onBack: h.onBack })}
     <main class="page">
       <div class="va-form">
         <div class="va-row"><span class="va-label">${TEXT.applicant}</span><span id="applicant">${v.applicant}</span></div>

@@ -11,7 +11,7 @@ import { FLOW_STYLES, leaveFlow, vacatdetail, type FlowStep, type LeaveRecord } 
 import { pictureUrls } from '../../lib/pictures';
 import { titleBar } from '../../lib/titleBar';
 
-const TEXT = { title: '请假详情', back: '返回' } as const;
+const TEXT = { title: '请假详情' } as const;
 
 interface DetailState {
   personType: string;
@@ -24,7 +24,7 @@ interface DetailState {
 let state: DetailState;
 
 const view = (s: DetailState, onBack: () => void) => html`
-  ${titleBar({ title: TEXT.title, onBack, backLabel: TEXT.back })}
+  ${titleBar({ title: TEXT.title, onBack })}
   <main id="vacation_detail" class="page vacation-detail ${s.detail ? '' : 'hidden'}">
     ${s.detail ? vacatdetail({ detail: s.detail, pictures: s.pictures }) : nothing}
     ${s.detail ? leaveFlow(s.personType, s.taskList, FLOW_STYLES.vacationDeatil) : nothing}

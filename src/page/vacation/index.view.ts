@@ -8,7 +8,6 @@ const NBSP = '\u00a0';
 
 export const TEXT = {
   title: '请假列表',
-  back: '返回',
   add: '新建',
   days: `天${NBSP.repeat(6)}数:`,
   hours: `时${NBSP.repeat(6)}长:`,
@@ -83,5 +82,5 @@ export function vacation(record: LeaveRecord, now: number, onTap: (record: Leave
 }
 
 export const layout = (onBack: () => void, onAdd: () => void): TemplateResult => html`
-  ${titleBar({ title: TEXT.title, onBack, backLabel: TEXT.back, right: html`<button id="add" class="bar-btn" @click=${onAdd}>${TEXT.add}</button>` })}
+  ${titleBar({ title: TEXT.title, onBack, right: html`<button id="add" class="bar-btn" @click=${onAdd}>${TEXT.add}</button>` })}
   <main id="vacation_list" class="page"></main>`;

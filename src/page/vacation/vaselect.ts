@@ -11,7 +11,7 @@ import { COMMON_TEXT } from '../../lib/texts';
 import { textOf } from '../../lib/fields';
 import { titleBar } from '../../lib/titleBar';
 
-const TEXT = { title: '选择审批人', back: '返回' } as const;
+const TEXT = { title: '选择审批人' } as const;
 
 /** Back-office accounts the server lists among the approvers; nobody may pick them. */
 const ADMIN_NAMES = new Set(['后台管理部-后台管理员', 'Velmora附属幼儿园-后台管理员']);
@@ -64,7 +64,7 @@ interface PickerState {
 let state: PickerState;
 
 const view = (s: PickerState, onBack: () => void, onPick: (row: CandidateRow) => void, onLetter: (letter: string) => void): TemplateResult => html`
-  ${titleBar({ title: TEXT.title, onBack, backLabel: TEXT.back })}
+  ${titleBar({ title: TEXT.title, onBack })}
   <main class="page va-picker">
     <div id="people_list">
       ${s.groups.map((group) => html`<div class="va-group" data-group=${group.letter}>
