@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_PUBLIC_KEY } from '../src/config/settings';
 import { encryptWithPublicKey } from '../src/lib/rsa';
 import { startStandIn, type StandIn } from './index';
+import { plainRequest } from './plain-http';
 import { HANDLERS } from './rest/handlers';
 import { planRoutes } from './rest/routes';
 
@@ -363,6 +364,31 @@ describe('control surface', () => {
     await signIn('12200000002');
     expect(await si.control.state('sessions')).toEqual([{ userId: 'U0202', role: '2', studentId: 'S0102', tokens: 1 }]);
     await expect(si.control.state('nothing')).rejects.toThrow(/unknown domain/);
+  });
+
+  // A page elsewhere can reach it by DNS rebinding: its requests then carry the page's own host name.
+  // PORT stands for the stand-in's port.
+  type Caller = [what: string, status: number, host: string, origin: string | null];
+  const callers: Caller[] = [
+    ['a foreign Host', 403, 'attacker.example', null],
+    ['a foreign Host with its Origin', 403, 'attacker.example:PORT', 'http://attacker.example:PORT'],
+    ['a name that only starts like loopback', 403, '127.0.0.1.attacker.example:PORT', null],
+    ['user info before a foreign name', 403, 'localhost@attacker.example', null],
+    ['a loopback Host with a foreign Origin', 403, '127.0.0.1:PORT', 'https://attacker.example'],
+    ['a loopback Host with an opaque Origin', 403, '127.0.0.1:PORT', 'null'],
+    ['127.0.0.1', 200, '127.0.0.1:PORT', null],
+    ['localhost with a loopback Origin', 200, 'localhost:PORT', 'http://localhost:5173'],
+    ['[::1]', 200, '[::1]:PORT', null],
+  ];
+  it.each(callers)('answers %s with %i, and hands the log out only to loopback', async (_what, status, host, origin) => {
+    await signIn();
+    const port = new URL(si.origin).port;
+    const headers: Record<string, string> = { 'x-stand-in-control': '1', host: host.replace('PORT', port) };
+    if (origin !== null) headers.origin = origin.replace('PORT', port);
+    const res = await plainRequest('GET', `${si.origin}/__control/log`, headers);
+    expect(res.status).toBe(status);
+    if (status === 403) expect(JSON.parse(res.text)).toEqual({ error: 'control answers only a loopback Host and Origin' });
+    else expect(JSON.parse(res.text).entries[0].path).toBe('mobile/login/userLogin');
   });
 
   it('is off in plain mode', async () => {
