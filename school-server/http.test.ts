@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PUBLIC_KEY } from '../src/config/settings';
 import { encryptWithPublicKey } from '../src/lib/rsa';
 import { startStandIn, type StandIn } from './index';
@@ -428,6 +428,34 @@ describe('image and file servers', () => {
     const parts = new FormData();
     fill(parts);
     expect((await fetch(`${si.bases.IMAGE_SERVER}image/add/`, { method: 'POST', body: parts })).status).toBe(400);
+  });
+
+  // The body names a boundary but ends inside the file part, before the closing one.
+  const cutShort = [
+    '--cut',
+    'Content-Disposition: form-data; name="collection"',
+    '',
+    '1',
+    '--cut',
+    'Content-Disposition: form-data; name="file"; filename="a.png"',
+    'Content-Type: image/png',
+    '',
+    'png-bytes-cut-he',
+  ].join('\r\n');
+  type Upload = [server: string, url: () => string];
+  const uploads: Upload[] = [
+    ['image', () => `${si.bases.IMAGE_SERVER}image/add/`],
+    ['file', () => `${si.bases.FILE_SERVER}uploadVideoVoice`],
+  ];
+  it.each(uploads)('answers a multipart body cut short on the %s server with 400 and prints nothing', async (_server, url) => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const res = await fetch(url(), { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=cut' }, body: cutShort });
+      expect([res.status, await res.json()]).toEqual([400, { error: 'multipart body is cut short or malformed' }]);
+      expect(printed).not.toHaveBeenCalled();
+    } finally {
+      printed.mockRestore();
+    }
   });
 
   it('keeps an uploaded page type from being served as a page', async () => {
