@@ -4,6 +4,7 @@ import { VIEW_CONFIG } from '../../config';
 import { dataUtil, methodUtil, webviewUtil } from '../../util';
 import { fire, on } from '../../util/events';
 import { readUserInfo, writeUserInfo } from '../../util/store';
+import { textOf } from '../../lib/fields';
 import { exitOnSecondBack } from './backExit';
 import { parsePayload, routePush } from './pushRouter';
 
@@ -53,7 +54,7 @@ const Main = {
     if (!readUserInfo()) return;
     dataUtil.tokenExchange(
       (reply) => {
-        if (String(reply?.SystemCode) !== '1' || typeof reply.token !== 'string') {
+        if (textOf(reply.SystemCode) !== '1' || typeof reply.token !== 'string') {
           webviewUtil.show('login');
           return;
         }

@@ -5,6 +5,7 @@ import { getRuntime } from '../../runtime';
 import { dataUtil } from '../../util';
 import type { Reply } from '../../util/request';
 import { detailArrived, detailFailed, offlineAtStart } from '../../lib/detailLoad';
+import { textOf } from '../../lib/fields';
 import { detailTmpl, flowTmpl, repairOf, type RepairStep, type RepairView } from '../../lib/repairFlow';
 import { itemDecisions, removeNotices, type ItemDecisions } from './decision';
 import { titleBar } from '../../lib/titleBar';
@@ -39,7 +40,7 @@ const view = (s: HandleState, on: { back: () => void; finish: () => void; reject
   <main id="handle_repair" class="page ${s.record ? '' : 'hidden'}">
     ${s.record ? detailTmpl(s.record) : nothing}
     <div id="flow_area" class=${s.flowShown ? '' : 'hidden'}>${s.record ? flowTmpl(s.taskList, 'handle') : nothing}</div>
-    ${s.record && String(s.taskList[0]?.instanceState) === '1'
+    ${s.record && textOf(s.taskList[0]?.instanceState) === '1'
       ? html`<div class="decision-buttons">
           <button id="finish_btn" class="btn-decide" ?disabled=${s.busy} @click=${on.finish}>${TEXT.finish}</button>
           <button id="reject_btn" class="btn-decide red" ?disabled=${s.busy} @click=${on.reject}>${TEXT.reject}</button>
@@ -63,7 +64,7 @@ const HandleRepair = {
     }
     HandleRepair.draw();
     rt.dialogs.showWaiting();
-    void dataUtil.handleDetail(String(state.pageId ?? ''), (reply) => HandleRepair.loaded(reply), detailFailed);
+    void dataUtil.handleDetail(textOf(state.pageId), (reply) => HandleRepair.loaded(reply), detailFailed);
     removeNotices(state.pageId);
   },
 

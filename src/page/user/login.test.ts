@@ -112,6 +112,18 @@ describe('signing in', () => {
     expect(h.rt.windows.isOpen('login')).toBe(true);
   });
 
+  it('reads a code of the wrong JSON type as a refusal, closes the dialog and lets the user try again', async () => {
+    await h.si.control.override({ match: { server: 'rest', key: 'login' }, reply: { status: 200, json: { SystemCode: { toString: 0 } } } });
+    await openLogin();
+    type('12100000001', 'Demo1234');
+    submit();
+    await until(() => h.rt.dialogs.toasts.length > 0, 'a toast');
+    expect(h.rt.dialogs.toasts).toEqual(['请求出错']);
+    expect(h.rt.dialogs.waiting).toBe(false);
+    expect(h.rt.store.get('userInfo')).toBeNull();
+    expect((document.querySelector('#login_btn') as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('ignores a second tap while a sign-in is under way', async () => {
     await openLogin();
     type('12100000001', 'Demo1234');

@@ -9,6 +9,7 @@ import { readUserInfo, writeUserInfo, type UserInfo } from '../../util/store';
 import { codeText } from '../../util/reply';
 import { encryptWithPublicKey } from '../../lib/rsa';
 import { COMMON_TEXT } from '../../lib/texts';
+import { textOf } from '../../lib/fields';
 import { exitOnSecondBack } from '../main/backExit';
 import { LOGIN_TARGETS_OF_LOGIN_SCREEN, registerPushClient } from './signin';
 
@@ -142,7 +143,7 @@ const Login = {
 
   onReply(reply: Record<string, unknown>): void {
     const rt = getRuntime();
-    const code = String(reply?.SystemCode);
+    const code = textOf(reply.SystemCode);
     if (code !== '1' || !reply.data || typeof reply.data !== 'object') {
       rt.dialogs.closeWaiting();
       rt.dialogs.toast(code === '1006' ? TEXT.retained : codeText(code));
