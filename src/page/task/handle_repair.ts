@@ -3,6 +3,7 @@ import '../common/base.css';
 import './task.css';
 import { getRuntime } from '../../runtime';
 import { dataUtil } from '../../util';
+import { loadEachExtras } from '../../util/webviewUtil';
 import type { Reply } from '../../util/request';
 import { detailArrived, detailFailed, offlineAtStart } from '../../lib/detailLoad';
 import { textOf } from '../../lib/fields';
@@ -51,9 +52,13 @@ const view = (s: HandleState, on: { back: () => void; finish: () => void; reject
 /** The handler's page of one repair request: finish it, or reject it with a reason. */
 const HandleRepair = {
   init(): void {
-    const rt = getRuntime();
-    state = { pageId: rt.windows.extras().pageId, record: null, taskList: [], flowShown: true, busy: false };
-    decisions = itemDecisions(state.pageId, TEXT, (busy) => {
+    loadEachExtras((extras, isLatest) => HandleRepair.load(extras.pageId, isLatest));
+  },
+
+  /** Loads the item `pageId` from scratch; only the latest load's answer is shown. */
+  load(pageId: unknown, isLatest: () => boolean): void {
+    state = { pageId, record: null, taskList: [], flowShown: true, busy: false };
+    decisions = itemDecisions(pageId, TEXT, (busy) => {
       state.busy = busy;
       HandleRepair.draw();
     });
@@ -63,9 +68,13 @@ const HandleRepair = {
       return;
     }
     HandleRepair.draw();
-    rt.dialogs.showWaiting();
-    void dataUtil.handleDetail(textOf(state.pageId), (reply) => HandleRepair.loaded(reply), detailFailed);
-    removeNotices(state.pageId);
+    getRuntime().dialogs.showWaiting();
+    void dataUtil.handleDetail(textOf(pageId), (reply) => {
+      if (isLatest()) HandleRepair.loaded(reply);
+    }, () => {
+      if (isLatest()) detailFailed();
+    });
+    removeNotices(pageId);
   },
 
   loaded(reply: Reply): void {
