@@ -68,6 +68,14 @@ function create(entries: WindowEntry | readonly WindowEntry[], parentId?: string
   for (const { id, url, styles } of list) windows.create(styles ? { id, url, styles } : { id, url }, parentId);
 }
 
+/** Closes every open page window (with its children) but those in `keep`. */
+export function closeAllBut(keep: readonly string[]): void {
+  const { windows } = getRuntime();
+  for (const id of Object.keys(VIEW_CONFIG)) {
+    if (!keep.includes(id) && windows.isOpen(id)) windows.close(id);
+  }
+}
+
 export const webviewUtil = { show, hide, create };
 
 /**

@@ -11,7 +11,7 @@ import { encryptWithPublicKey } from '../../lib/rsa';
 import { COMMON_TEXT } from '../../lib/texts';
 import { textOf } from '../../lib/fields';
 import { exitOnSecondBack } from '../main/backExit';
-import { LOGIN_TARGETS_OF_LOGIN_SCREEN, registerPushClient } from './signin';
+import { LOGIN_TARGETS_OF_LOGIN_SCREEN, closePreviousUsersWindows, registerPushClient } from './signin';
 
 const TEXT = {
   title: '登录',
@@ -151,6 +151,7 @@ const Login = {
       return;
     }
     const record = reply.data as UserInfo;
+    const previous = readUserInfo();
     try {
       writeUserInfo(record);
     } catch (error) {
@@ -160,6 +161,7 @@ const Login = {
       Login.setBusy(false);
       return;
     }
+    closePreviousUsersWindows(previous, record);
     dataUtil.postUUID(rt.push.clientId(), (r) => rt.app.log('postUUID', JSON.stringify(r)));
     // The busy flag holds until this step ends, so a second tap cannot sign in twice.
     rt.timers.setTimeout(() => {
