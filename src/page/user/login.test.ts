@@ -126,6 +126,19 @@ describe('signing in', () => {
     expect((document.querySelector('#login_btn') as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('tells the windows the record without the fields of the wrong JSON type', async () => {
+    const data = { token: 'T-9', userName: '12100000001', role: { toString: 0 }, realName: ['周雨桐'], stuInfoMap: [] };
+    await h.si.control.override({ match: { server: 'rest', key: 'login' }, reply: { status: 200, json: { SystemCode: 1, data } } });
+    await openLogin();
+    type('12100000001', 'Demo1234');
+    submit();
+    await until(() => h.rt.store.get('userInfo') !== null, 'the record');
+    h.rt.clock.advance(800);
+    const told = h.rt.events.fired.filter((e) => e.name === 'login').map((e) => e.detail);
+    expect(told).toHaveLength(6);
+    expect(told[0]).toEqual({ userInfo: { token: 'T-9', userName: '12100000001', stuInfoMap: [] } });
+  });
+
   it('ignores a second tap while a sign-in is under way', async () => {
     await openLogin();
     type('12100000001', 'Demo1234');

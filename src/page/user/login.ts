@@ -5,7 +5,7 @@ import { getRuntime } from '../../runtime';
 import { GOBAL_CONFIG, VIEW_CONFIG } from '../../config';
 import { dataUtil, webviewUtil } from '../../util';
 import { fire } from '../../util/events';
-import { readUserInfo, writeUserInfo, type UserInfo } from '../../util/store';
+import { parseUserInfo, readUserInfo, writeUserInfo, type UserInfo } from '../../util/store';
 import { codeText } from '../../util/reply';
 import { encryptWithPublicKey } from '../../lib/rsa';
 import { COMMON_TEXT } from '../../lib/texts';
@@ -164,8 +164,10 @@ const Login = {
     closePreviousUsersWindows(previous, record);
     dataUtil.postUUID(rt.push.clientId(), (r) => rt.app.log('postUUID', JSON.stringify(r)));
     // The busy flag holds until this step ends, so a second tap cannot sign in twice.
+    // The windows get the record as the store reads it back, fields of the wrong JSON type dropped.
+    const userInfo = parseUserInfo(JSON.stringify(record));
     rt.timers.setTimeout(() => {
-      for (const target of LOGIN_TARGETS_OF_LOGIN_SCREEN) fire(target, 'login', { userInfo: record });
+      for (const target of LOGIN_TARGETS_OF_LOGIN_SCREEN) fire(target, 'login', { userInfo });
       registerPushClient();
       rt.dialogs.closeWaiting();
       rt.dialogs.toast(TEXT.success);
