@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useRuntime } from '../../tests/support/harness';
-import { webviewUtil } from './webviewUtil';
+import { loadEachExtras, webviewUtil } from './webviewUtil';
 
 const h = useRuntime();
 
@@ -30,6 +30,25 @@ describe('show', () => {
     expect(opsAfter(mark)).toEqual([{ op: 'show', id: 'vacationDeatil', animation: 'slide-in-right', duration: 350 }]);
     expect(h.rt.windows.record('vacationDeatil')?.extras).toEqual({ id: 'A' });
     expect(h.rt.windows.top()).toBe('vacationDeatil');
+  });
+
+  it('hands an open window the extras it is shown with, in "refreshCurrentPage"', async () => {
+    webviewUtil.show('handleRepair', undefined, undefined, undefined, { pageId: 'W1' });
+    webviewUtil.show('handleRepair', undefined, undefined, undefined, { pageId: 'W2' });
+    webviewUtil.show('handleRepair');
+    await h.rt.settle();
+    expect(h.rt.events.fired.map(({ target, name, detail }) => ({ target, name, detail })))
+      .toEqual([{ target: 'handleRepair', name: 'refreshCurrentPage', detail: { pageId: 'W2' } }]);
+  });
+
+  it('reloads on each extras it is handed, and tells an earlier load it is no longer the latest', async () => {
+    webviewUtil.show('handleRepair', undefined, undefined, undefined, { pageId: 'W1' });
+    h.rt.enter('handleRepair');
+    const loads: { pageId: unknown; isLatest: () => boolean }[] = [];
+    loadEachExtras((extras, isLatest) => loads.push({ pageId: extras.pageId, isLatest }));
+    h.rt.events.fire('handleRepair', 'refreshCurrentPage', { pageId: 'W2' });
+    await h.rt.settle();
+    expect(loads.map(({ pageId, isLatest }) => [pageId, isLatest()])).toEqual([['W1', false], ['W2', true]]);
   });
 
   it('shows the last child of an open window as well', () => {

@@ -1,5 +1,6 @@
 import { VIEW_CONFIG, isBuiltPage, type PageId } from '../config';
 import { getRuntime, type Animation, type Extras } from '../runtime';
+import { fire, on } from './events';
 
 const DEFAULT_ANIMATION: Animation = 'slide-in-right';
 const DEFAULT_DURATION_MS = 350;
@@ -25,9 +26,11 @@ function entryOf(id: string): WindowEntry | null {
 }
 
 /**
- * Brings the window `id` forward (with its last child window) keeping the extras it
- * was opened with, or opens its page with `extras`; an id neither open nor in
- * `VIEW_CONFIG`, or a page without a screen in this build, opens nothing.
+ * Brings the window `id` forward (with its last child window), or opens its page with
+ * `extras`; an id neither open nor in `VIEW_CONFIG`, or a page without a screen in this
+ * build, opens nothing. An open window keeps the extras it was opened with, and given
+ * `extras` is handed them in "refreshCurrentPage": a window that loads its record by
+ * `loadEachExtras` then shows the record the notification or row names, not its old one.
  */
 function show<K extends string>(
   id: K,
@@ -40,6 +43,7 @@ function show<K extends string>(
   const style = animation || DEFAULT_ANIMATION;
   const ms = duration ?? DEFAULT_DURATION_MS;
   if (windows.isOpen(id)) {
+    if (extras) fire(id, 'refreshCurrentPage', { ...extras });
     windows.show(id, style, ms, onShown);
     const children = windows.children(id);
     if (children.length > 0) windows.show(children[children.length - 1], style, ms);
@@ -64,4 +68,27 @@ function create(entries: WindowEntry | readonly WindowEntry[], parentId?: string
   for (const { id, url, styles } of list) windows.create(styles ? { id, url, styles } : { id, url }, parentId);
 }
 
+/** Closes every open page window (with its children) but those in `keep`. */
+export function closeAllBut(keep: readonly string[]): void {
+  const { windows } = getRuntime();
+  for (const id of Object.keys(VIEW_CONFIG)) {
+    if (!keep.includes(id) && windows.isOpen(id)) windows.close(id);
+  }
+}
+
 export const webviewUtil = { show, hide, create };
+
+/**
+ * Loads the calling window's record from the extras it was opened with, and again from
+ * each extras "refreshCurrentPage" hands it. `isLatest` turns false once a later load has
+ * begun, so the answers of an earlier load are dropped.
+ */
+export function loadEachExtras(load: (extras: Extras, isLatest: () => boolean) => void): void {
+  let latest = 0;
+  const start = (extras: Extras): void => {
+    const mine = ++latest;
+    load(extras, () => mine === latest);
+  };
+  on('refreshCurrentPage', (extras) => start(extras));
+  start(getRuntime().windows.extras());
+}

@@ -4,6 +4,7 @@ import { VIEW_CONFIG } from '../../config';
 import { dataUtil, methodUtil, webviewUtil } from '../../util';
 import { fire, on } from '../../util/events';
 import { readUserInfo, writeUserInfo } from '../../util/store';
+import { textOf } from '../../lib/fields';
 import { exitOnSecondBack } from './backExit';
 import { parsePayload, routePush } from './pushRouter';
 
@@ -53,7 +54,7 @@ const Main = {
     if (!readUserInfo()) return;
     dataUtil.tokenExchange(
       (reply) => {
-        if (String(reply?.SystemCode) !== '1' || typeof reply.token !== 'string') {
+        if (textOf(reply.SystemCode) !== '1' || typeof reply.token !== 'string') {
           webviewUtil.show('login');
           return;
         }
@@ -93,7 +94,7 @@ const Main = {
   route(payload: unknown): void {
     const rt = getRuntime();
     const route = routePush(payload, rt.windows.top());
-    if (route.kind === 'refresh') fire(route.target, 'refreshCurrentPage', route.extras);
+    if (route.kind === 'refresh') fire(route.target, 'refreshCurrentPage', { ...route.extras });
     else if (route.kind === 'show') webviewUtil.show(route.target, undefined, undefined, undefined, { ...route.extras });
   },
 };

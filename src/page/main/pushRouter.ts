@@ -1,4 +1,5 @@
 import { GOBAL_CONFIG, VIEW_CONFIG } from '../../config';
+import { textOf } from '../../lib/fields';
 
 export interface PushExtras {
   pageId: unknown;
@@ -12,7 +13,7 @@ export type PushRoute =
   | { kind: 'show'; target: string; extras: PushExtras }
   | { kind: 'none' };
 
-const same = (a: unknown, b: unknown): boolean => String(a) === String(b);
+const same = (a: unknown, b: unknown): boolean => textOf(a) === textOf(b);
 
 /** The payload as an object, or null when it is neither an object nor JSON text of one. */
 export function parsePayload(payload: unknown): Record<string, unknown> | null {
@@ -35,7 +36,7 @@ export function routePush(rawPayload: unknown, topWindow: string | null): PushRo
     pageId: payload.id,
     mailRole: payload.mailRole === undefined || payload.mailRole === null ? '' : payload.mailRole,
   };
-  let type = String(payload.pushType ?? '');
+  let type = textOf(payload.pushType);
   const { businessType, isExecute } = payload;
   if (type === 'flowPush') {
     extras.name = payload.createName;

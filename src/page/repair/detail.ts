@@ -33,7 +33,7 @@ const RepairDetail = {
     rt.dialogs.showWaiting();
     void dataUtil.getRepairInfo(
       textOf(row.id),
-      (reply) => page.show(reply, String(row.readStatus) === '0'),
+      (reply) => page.show(reply, textOf(row.readStatus) === '0'),
       detailFailed,
     );
   },

@@ -3,6 +3,7 @@ import { dataUtil, methodUtil } from '../../util';
 import { fire } from '../../util/events';
 import { readReply } from '../../util/reply';
 import { COMMON_TEXT } from '../../lib/texts';
+import { textOf } from '../../lib/fields';
 import { parsePayload } from '../main/pushRouter';
 
 const DECISION_TEXT = {
@@ -21,7 +22,7 @@ export function removeNotices(pageId: unknown): void {
   const { push } = getRuntime();
   for (const message of push.all()) {
     const payload = parsePayload(message.payload);
-    if (payload && String(payload.id) === String(pageId)) push.remove(message);
+    if (payload && textOf(payload.id) === textOf(pageId)) push.remove(message);
   }
 }
 
@@ -83,7 +84,7 @@ async function sendDecision(pageId: unknown, decision: Decision, outcome: Decisi
     rt.windows.close();
   };
   await dataUtil.handleDealt(
-    { id: String(pageId), ...decision },
+    { id: textOf(pageId), ...decision },
     (reply) => {
       const reading = readReply(reply);
       if (reading.state === 'ok') leave(outcome.done, true);

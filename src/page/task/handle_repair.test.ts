@@ -83,6 +83,29 @@ describe('loading a repair item', () => {
   });
 });
 
+describe('new extras', () => {
+  it('loads the item a notification hands it and drops the answer for the item shown before', async () => {
+    await h.signIn('12100000007');
+    const fake = async (id: string, position: string, instanceState: number, delayMs = 0) => h.si.control.override({
+      match: { server: 'rest', key: 'handleDetail', fields: { id } },
+      reply: { status: 200, delayMs, json: { SystemCode: 1, data: { repairPosion: position }, taskList: [{ instanceState }] } },
+    });
+    await fake('W-A', '二楼教室', 1, 300);
+    await fake('W-B', '三楼会议室', 2);
+    h.rt.push.receive({ title: '报修审批', content: 'B', payload: { pushType: 'flowPush', businessType: '2', id: 'W-B' } });
+    h.rt.windows.open({ id: 'handleRepair', url: 'views/task/handle_repair.html', extras: { pageId: 'W-A', name: '陈思远' } });
+    h.rt.enter('handleRepair');
+    (await h.load(() => import('./handle_repair'))).init();
+    h.rt.events.fire('handleRepair', 'refreshCurrentPage', { pageId: 'W-B', mailRole: '', name: '陈思远' });
+    await h.rt.settle();
+    expect((await h.requests('mobile/myWork/getMyWork')).map((e) => e.query)).toEqual([{ id: 'W-A' }, { id: 'W-B' }]);
+    expect(document.querySelector('.repair-position')?.textContent).toBe('三楼会议室');
+    expect(button('finish_btn')).toBeNull();
+    expect(h.rt.push.all()).toEqual([]);
+    expect(h.rt.dialogs.waiting).toBe(false);
+  });
+});
+
 describe('finishing', () => {
   it('asks first, then tells the list, recounts, closes and says so once the server took it', async () => {
     const pageId = await handlerItem('pending');

@@ -1,9 +1,10 @@
 import { html, nothing, render } from 'lit-html';
 import '../common/base.css';
 import './task.css';
-import { getRuntime } from '../../runtime';
+import { getRuntime, type Extras } from '../../runtime';
 import { dataUtil, methodUtil } from '../../util';
 import { fire } from '../../util/events';
+import { loadEachExtras } from '../../util/webviewUtil';
 import type { Reply } from '../../util/request';
 import { detailArrived, detailFailed, offlineAtStart } from '../../lib/detailLoad';
 import { objectsOf, textOf } from '../../lib/fields';
@@ -63,8 +64,11 @@ const view = (s: ApproveState, on: Actions) => html`
 /** The approver's page of one leave request: approve it, or reject it with a reason. */
 const LeaveApprove = {
   init(): void {
-    const rt = getRuntime();
-    const extras = rt.windows.extras();
+    loadEachExtras((extras, isLatest) => LeaveApprove.load(extras, isLatest));
+  },
+
+  /** Loads the item the extras name from scratch; only the latest load's answer is shown. */
+  load(extras: Extras, isLatest: () => boolean): void {
     state = {
       pageId: extras.pageId, name: textOf(extras.name), flowType: extras.flowType,
       record: null, taskList: null, flowShown: false, buttonsShown: false, busy: false,
@@ -77,8 +81,12 @@ const LeaveApprove = {
       LeaveApprove.draw();
       return;
     }
-    rt.dialogs.showWaiting();
-    void dataUtil.handleDetail(textOf(state.pageId), (reply) => LeaveApprove.loaded(reply, extras.readed), detailFailed);
+    getRuntime().dialogs.showWaiting();
+    void dataUtil.handleDetail(textOf(state.pageId), (reply) => {
+      if (isLatest()) LeaveApprove.loaded(reply, extras.readed);
+    }, () => {
+      if (isLatest()) detailFailed();
+    });
     state.flowShown = true;
     LeaveApprove.draw();
     removeNotices(state.pageId);

@@ -96,7 +96,7 @@ export function emptyForm(personType: string): FormState {
 export function applicantOf(record: UserInfo | null): Pick<FormState, 'applicant' | 'leaveId' | 'classId'> {
   if (!record) return { applicant: '', leaveId: '', classId: '' };
   if (String(record.role) === '2') {
-    const child = record.stuInfoMap.filter((c) => String(c.IS_DEFAULT_STUDENT) === '1').at(-1);
+    const child = record.stuInfoMap.filter((c) => textOf(c.IS_DEFAULT_STUDENT) === '1').at(-1);
     return { applicant: textOf(child?.NAME), leaveId: textOf(child?.STUDENT_ID), classId: textOf(child?.STUDENT_CLASS_ID) };
   }
   return { applicant: textOf(record.realName), leaveId: '', classId: '' };
