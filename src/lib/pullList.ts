@@ -130,6 +130,15 @@ export class PullList<T> {
     if (!noMore) this.pullUpIfEndShown();
   }
 
+  /**
+   * Ends a next-page load that got no answer (a refused token): ready again, yet
+   * only the user's own pull loads, or the end still in view would pull at once, again and again.
+   */
+  endPullUpUnanswered(): void {
+    this.upState = 'idle';
+    this.drawChrome();
+  }
+
   enablePullUp(): void {
     if (this.upState === 'disabled') this.upState = 'idle';
     this.drawChrome();

@@ -2,6 +2,7 @@ import { API_CONFIG, HOST_CONFIG } from '../config';
 import { getRuntime, type HttpReply } from '../runtime';
 import { methodUtil } from './methodUtil';
 import type { MemberSpec } from './members';
+import { nextPageUrl } from './nextPage';
 import { readUserInfo } from './store';
 
 export type FieldValue = string | number | boolean | null | undefined;
@@ -48,10 +49,10 @@ function underRestBase(url: string): string | null {
   return inside && !resolved.username && !resolved.password ? resolved.href : null;
 }
 
-/** `HOST_CONFIG` + a relative path; absolute, rooted or protocol-relative paths are refused. */
+/** `HOST_CONFIG` + a relative path; a path that may not be joined (see `nextPageUrl`) is refused. */
 function restPath(path: string): string | null {
-  if (/^[a-z][a-z\d+.-]*:/i.test(path) || /^[/\\]/.test(path)) return null;
-  return underRestBase(HOST_CONFIG + path);
+  const url = nextPageUrl(path);
+  return url === null ? null : underRestBase(url);
 }
 
 /** The URL of a call by its member's rule and the fields the rule adds; null when the address is refused. */

@@ -88,7 +88,7 @@ const view = (s: FormState, on: Actions) => html`
   ${titleBar({ title: TEXT.title, onBack: on.back })}
   <main class="page">
     <section class="repair-form">
-      <div class="form-row"><span class="label">${TEXT.reporter}</span><span id="reporter" class="label">${s.realName}</span></div>
+      <div class="form-row"><span class="label">${TEXT.reporter}</span><span id="reporter" class="value">${s.realName}</span></div>
       <div class="form-row">
         <label for="repair_type">${TEXT.type}</label>
         <input id="repair_type" readonly placeholder=${TEXT.typePlaceholder} .value=${s.type?.text ?? ''} @click=${on.pickType}>
