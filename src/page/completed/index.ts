@@ -1,11 +1,11 @@
 import { render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import type { PageId } from '../../config';
 import { getRuntime } from '../../runtime';
 import { dataUtil, webviewUtil } from '../../util';
 import { on } from '../../util/events';
 import type { PullList } from '../../lib/pullList';
-import { finishedRow, INBOX_TEXT, layout, withTypeName, type WorkRow } from '../task/inbox.view';
+import { finishedRow, INBOX_TEXT, layout, withTypeName, type WorkRow } from '../../lib/inbox.view';
 import { objectsOf, textOf } from '../../lib/fields';
 import { markRowRead, pagedList } from '../../lib/pagedList';
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NetworkType, OsName } from '../../runtime';
 import AppPanel from './app';
-import { RECORDS, usePanelHarness, type Count } from './panels.fixture';
+import { RECORDS, usePanelHarness, type Count } from '../../../tests/support/panelHarness';
 
 const built = vi.hoisted(() => new Set<string>());
 // Pages with a screen in the build; opening any other page opens nothing.

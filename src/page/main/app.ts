@@ -1,5 +1,5 @@
 import { render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './tiles.css';
 import { getRuntime, type NetworkType } from '../../runtime';
 import type { PageId } from '../../config';

@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './entry.css';
 import { getRuntime } from '../../runtime';
 import { VIEW_CONFIG } from '../../config';

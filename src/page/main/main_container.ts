@@ -1,11 +1,11 @@
-import '../common/base.css';
+import '../../lib/base.css';
 import { getRuntime, type PushMessage } from '../../runtime';
 import { VIEW_CONFIG } from '../../config';
 import { dataUtil, methodUtil, webviewUtil } from '../../util';
 import { fire, on } from '../../util/events';
 import { readUserInfo, writeUserInfo } from '../../util/store';
 import { textOf } from '../../lib/fields';
-import { exitOnSecondBack } from './backExit';
+import { exitOnSecondBack } from '../../lib/backExit';
 import { parsePayload, routePush } from './pushRouter';
 
 const TEXT = { loading: '正在加载...' } as const;

@@ -1,5 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './tiles.css';
 import { getRuntime } from '../../runtime';
 import type { PageId } from '../../config';

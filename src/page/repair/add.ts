@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './repair.css';
 import { getRuntime, type PickerItem } from '../../runtime';
 import { dataUtil, methodUtil } from '../../util';

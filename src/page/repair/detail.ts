@@ -1,4 +1,4 @@
-import '../common/base.css';
+import '../../lib/base.css';
 import { getRuntime } from '../../runtime';
 import { dataUtil } from '../../util';
 import { detailFailed, offlineAtStart } from '../../lib/detailLoad';

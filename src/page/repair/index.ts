@@ -1,5 +1,5 @@
 import { render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './repair.css';
 import { getRuntime } from '../../runtime';
 import { dataUtil, webviewUtil } from '../../util';

@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './task.css';
 import { getRuntime } from '../../runtime';
 import { dataUtil } from '../../util';
@@ -7,7 +7,7 @@ import { loadEachExtras } from '../../util/webviewUtil';
 import type { Reply } from '../../util/request';
 import { detailArrived, detailFailed, offlineAtStart } from '../../lib/detailLoad';
 import { textOf } from '../../lib/fields';
-import { detailTmpl, flowTmpl, repairOf, type RepairStep, type RepairView } from '../../lib/repairFlow';
+import { detailTmpl, flowTmpl, repairOf, type RepairStep, type RepairView } from '../../data/repair.view';
 import { itemDecisions, removeNotices, type ItemDecisions } from './decision';
 import { titleBar } from '../../lib/titleBar';
 

@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './task.css';
 import { getRuntime, type Extras } from '../../runtime';
 import { dataUtil, methodUtil } from '../../util';
@@ -8,7 +8,7 @@ import { loadEachExtras } from '../../util/webviewUtil';
 import type { Reply } from '../../util/request';
 import { detailArrived, detailFailed, offlineAtStart } from '../../lib/detailLoad';
 import { objectsOf, textOf } from '../../lib/fields';
-import { FLOW_STYLES, leaveFlow, vacatdetail, type FlowStep, type LeaveRecord } from '../../lib/leaveFlow';
+import { FLOW_STYLES, leaveFlow, vacatdetail, type FlowStep, type LeaveRecord } from '../../data/leave.view';
 import { pictureUrls } from '../../lib/pictures';
 import { itemDecisions, removeNotices, type ItemDecisions } from './decision';
 import { titleBar } from '../../lib/titleBar';

@@ -1,11 +1,11 @@
 import { render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import { API_CONFIG, type PageId } from '../../config';
 import { getRuntime } from '../../runtime';
 import { dataUtil, methodUtil, webviewUtil } from '../../util';
 import { on } from '../../util/events';
 import type { PullList } from '../../lib/pullList';
-import { INBOX_TEXT, layout, todoRow, withTypeName, type WorkRow } from './inbox.view';
+import { INBOX_TEXT, layout, todoRow, withTypeName, type WorkRow } from '../../lib/inbox.view';
 import { objectsOf, textOf } from '../../lib/fields';
 import { pagedList } from '../../lib/pagedList';
 

@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './login.css';
 import { getRuntime } from '../../runtime';
 import { GOBAL_CONFIG, VIEW_CONFIG } from '../../config';
@@ -10,7 +10,7 @@ import { codeText } from '../../util/reply';
 import { encryptWithPublicKey } from '../../lib/rsa';
 import { COMMON_TEXT } from '../../lib/texts';
 import { textOf } from '../../lib/fields';
-import { exitOnSecondBack } from '../main/backExit';
+import { exitOnSecondBack } from '../../lib/backExit';
 import { LOGIN_TARGETS_OF_LOGIN_SCREEN, closePreviousUsersWindows, registerPushClient } from './signin';
 
 const TEXT = {

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { OverrideSpec } from '../../../school-server/control-client';
 import VacatAdd, { applicantOf, emptyForm, sentFields } from './add';
-import { useLeaveHarness, type Who } from './vacation.fixture';
+import { useLeaveHarness, type Who } from '../../../tests/support/leaveHarness';
 
 const h = useLeaveHarness('vacationAdd', 'vacationList');
 

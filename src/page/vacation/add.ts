@@ -1,5 +1,5 @@
 import { render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './vacation.css';
 import { getRuntime } from '../../runtime';
 import { dataUtil, methodUtil, webviewUtil } from '../../util';

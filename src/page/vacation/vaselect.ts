@@ -1,6 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { pinyin } from 'pinyin-pro';
-import '../common/base.css';
+import '../../lib/base.css';
 import './vacation.css';
 import { getRuntime } from '../../runtime';
 import { dataUtil, methodUtil } from '../../util';

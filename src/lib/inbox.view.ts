@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import './inbox.css';
-import { getDate, repairCompleted } from '../../lib/filters';
-import { textOf } from '../../lib/fields';
-import { titleBar } from '../../lib/titleBar';
+import { getDate, repairCompleted } from './filters';
+import { textOf } from './fields';
+import { titleBar } from './titleBar';
 
 const NBSP = '\u00a0';
 
