@@ -6,7 +6,8 @@ import { fire, on } from '../../util/events';
 import { readUserInfo, writeUserInfo } from '../../util/store';
 import { textOf } from '../../lib/fields';
 import { exitOnSecondBack } from '../../lib/backExit';
-import { parsePayload, routePush } from './pushRouter';
+import { parsePayload } from '../../lib/pushPayload';
+import { routePush } from './pushRouter';
 
 const TEXT = { loading: '正在加载...' } as const;
 

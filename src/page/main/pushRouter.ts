@@ -1,5 +1,6 @@
 import { GOBAL_CONFIG, VIEW_CONFIG } from '../../config';
 import { textOf } from '../../lib/fields';
+import { parsePayload } from '../../lib/pushPayload';
 
 export interface PushExtras {
   pageId: unknown;
@@ -14,19 +15,6 @@ export type PushRoute =
   | { kind: 'none' };
 
 const same = (a: unknown, b: unknown): boolean => textOf(a) === textOf(b);
-
-/** The payload as an object, or null when it is neither an object nor JSON text of one. */
-export function parsePayload(payload: unknown): Record<string, unknown> | null {
-  let value = payload;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
 
 /** Where a notification leads, given the window now in front. */
 export function routePush(rawPayload: unknown, topWindow: string | null): PushRoute {

@@ -4,7 +4,7 @@ import { fire } from '../../util/events';
 import { readReply } from '../../util/reply';
 import { COMMON_TEXT } from '../../lib/texts';
 import { textOf } from '../../lib/fields';
-import { parsePayload } from '../main/pushRouter';
+import { parsePayload } from '../../lib/pushPayload';
 
 const DECISION_TEXT = {
   confirmTitle: '提示',
