@@ -1,7 +1,7 @@
 import { API_CONFIG, HOST_CONFIG } from '../config';
 import { getRuntime, type HttpReply } from '../runtime';
 import { methodUtil } from './methodUtil';
-import type { MemberSpec } from './members';
+import type { MemberRow } from './members';
 import { nextPageUrl } from './nextPage';
 import { readUserInfo } from './store';
 
@@ -19,7 +19,7 @@ export type FailureCallback = (request: FailedRequest, kind: FailureKind, detail
 
 /** What a member call hands over: its row, the URL-rule inputs, its fields and callbacks. */
 export interface Call {
-  spec: MemberSpec;
+  spec: MemberRow;
   url?: string;
   path?: string;
   role?: string | number;
@@ -31,7 +31,7 @@ export interface Call {
 
 const isEmpty = (text: string | undefined): text is '' | undefined => text === undefined || text === '';
 
-function endpoint(spec: MemberSpec, key = spec.key): string {
+function endpoint(spec: MemberRow, key = spec.key): string {
   if (key === null) throw new Error('member without an endpoint key');
   return API_CONFIG[key];
 }
