@@ -90,7 +90,7 @@ const AppPanel = {
 
   open(page: PageId): void {
     const extras = page === 'vacationList' ? { role: state.record?.role } : {};
-    webviewUtil.show(page, undefined, undefined, undefined, extras);
+    webviewUtil.show(page, extras);
   },
 };
 

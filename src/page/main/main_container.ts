@@ -96,7 +96,7 @@ const Main = {
     const rt = getRuntime();
     const route = routePush(payload, rt.windows.top());
     if (route.kind === 'refresh') fire(route.target, 'refreshCurrentPage', { ...route.extras });
-    else if (route.kind === 'show') webviewUtil.show(route.target, undefined, undefined, undefined, { ...route.extras });
+    else if (route.kind === 'show') webviewUtil.show(route.target, { ...route.extras });
   },
 };
 

@@ -127,7 +127,7 @@ const AppMore = {
 
   open(tile: MoreTile): void {
     const extras = tile.flowType ? { flowType: tile.flowType } : {};
-    webviewUtil.show(tile.page, undefined, undefined, undefined, extras);
+    webviewUtil.show(tile.page, extras);
   },
 };
 

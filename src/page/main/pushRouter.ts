@@ -1,4 +1,4 @@
-import { GOBAL_CONFIG, VIEW_CONFIG } from '../../config';
+import { GOBAL_CONFIG, isPageId, type PageId } from '../../config';
 import { textOf } from '../../lib/fields';
 import { parsePayload } from '../../lib/pushPayload';
 
@@ -11,7 +11,7 @@ export interface PushExtras {
 
 export type PushRoute =
   | { kind: 'refresh'; target: string; extras: PushExtras }
-  | { kind: 'show'; target: string; extras: PushExtras }
+  | { kind: 'show'; target: PageId; extras: PushExtras }
   | { kind: 'none' };
 
 const same = (a: unknown, b: unknown): boolean => textOf(a) === textOf(b);
@@ -48,5 +48,5 @@ export function routePush(rawPayload: unknown, topWindow: string | null): PushRo
   if (topWindow === 'newsDetail' && target === 'newsDetail') return { kind: 'refresh', target, extras };
   if (topWindow === 'mailDetail' && target === 'mailDetail') return { kind: 'refresh', target, extras };
   // "flowPush" of another business type names "todoList", which is no page: nothing opens.
-  return target && Object.hasOwn(VIEW_CONFIG, target) ? { kind: 'show', target, extras } : { kind: 'none' };
+  return target && isPageId(target) ? { kind: 'show', target, extras } : { kind: 'none' };
 }

@@ -171,7 +171,7 @@ const Login = {
       registerPushClient();
       rt.dialogs.closeWaiting();
       rt.dialogs.toast(TEXT.success);
-      webviewUtil.show('main', 'fade-in');
+      webviewUtil.show('main', {}, { animation: 'fade-in' });
       Login.setBusy(false);
     }, AFTER_LOGIN_MS);
   },

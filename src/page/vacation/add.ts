@@ -311,7 +311,7 @@ const VacatAdd = {
 
   openPicker(index: number): void {
     const step = state.steps[index];
-    webviewUtil.show('selectVaPeople', '', undefined, undefined, { itemIndex: step.id, tagid: index, liitems: state.steps.length });
+    webviewUtil.show('selectVaPeople', { itemIndex: step.id, tagid: index, liitems: state.steps.length });
   },
 
   approverPicked(tagid: unknown, itemIndex: unknown, name: unknown, id: unknown): void {

@@ -43,13 +43,11 @@ const VacatIdx = {
 
   open(record: LeaveRecord): void {
     state.tapped = record;
-    webviewUtil.show('vacationDeatil', '', undefined, undefined, {
-      pageId: record.id, personType: state.flowType, readed: record.readStatus,
-    });
+    webviewUtil.show('vacationDeatil', { pageId: record.id, personType: state.flowType, readed: record.readStatus });
   },
 
   add(): void {
-    webviewUtil.show('vacationAdd', '', undefined, undefined, { personType: state.flowType });
+    webviewUtil.show('vacationAdd', { personType: state.flowType });
   },
 };
 
