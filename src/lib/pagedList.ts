@@ -47,10 +47,6 @@ export function pagedList<T>(host: HTMLElement, row: (item: T, index: number) =>
     return url !== null && loaded.has(pageOf(url)) ? '' : next;
   };
   const toast = (text: string): void => getRuntime().dialogs.toast(text);
-  const starting = (): void => {
-    methodUtil.noneDataTip(false);
-    methodUtil.superscript();
-  };
   const failed = (): void => {
     list.endPullDown();
     list.disablePullUp();
@@ -73,7 +69,7 @@ export function pagedList<T>(host: HTMLElement, row: (item: T, index: number) =>
       nextUrl = '';
       list.setRows([]);
       list.disablePullUp();
-      methodUtil.noneDataTip(true);
+      list.showEmpty();
     } else if (reading.state === 'refused') {
       list.endPullDown();
       toast(reading.text);
@@ -105,11 +101,11 @@ export function pagedList<T>(host: HTMLElement, row: (item: T, index: number) =>
   const list: PullList<T> = new PullList<T>(host, {
     row,
     onPullDown: (load: PullLoad) => {
-      starting();
+      methodUtil.superscript();
       send(load, '', firstPage, () => list.endPullDown());
     },
     onPullUp: (load: PullLoad) => {
-      starting();
+      methodUtil.superscript();
       if (nextUrl === '') {
         list.endPullUp(true);
         return;
