@@ -106,6 +106,14 @@ export interface DecisionWords {
   readonly decidedAlready: string;
 }
 
+/** The words of each decision page. */
+export const DECISION_WORDS = {
+  leaveApprove: { confirm: '是否确认通过？', confirmButtons: ['是', '否'], reasonMessage: '请输入不通过的理由', decidedAlready: '请假已审批' },
+  handleRepair: { confirm: '是否确认？', confirmButtons: ['确认', '取消'], reasonMessage: '请输入理由', decidedAlready: '该报修已处理' },
+} as const satisfies Record<string, DecisionWords>;
+
+export type DecisionPage = keyof typeof DECISION_WORDS;
+
 export interface ItemDecisions {
   /** Approves a leave or finishes a repair, once confirmed. */
   take(): Promise<void>;
@@ -113,8 +121,12 @@ export interface ItemDecisions {
   reject(): Promise<void>;
 }
 
-/** The two decisions on one work item, one at a time; `show` puts the buttons in waiting from the tap until the answer. */
-export function itemDecisions(pageId: unknown, words: DecisionWords, show: (busy: boolean) => void): ItemDecisions {
+/**
+ * The two decisions on one work item of `page`, in that page's words, one at a time;
+ * `show` puts the buttons in waiting from the tap until the answer.
+ */
+export function itemDecisions(page: DecisionPage, pageId: unknown, show: (busy: boolean) => void): ItemDecisions {
+  const words: DecisionWords = DECISION_WORDS[page];
   const decide = oneDecisionAtATime(show);
   const outcome = (done: string): DecisionOutcome => ({ done, decidedAlready: words.decidedAlready });
   return {

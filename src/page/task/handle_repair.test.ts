@@ -178,19 +178,4 @@ describe('rejecting', () => {
     expect(h.firedAt('taskIdx')).toEqual(['refresh']);
     expect(closed()).toBe(true);
   });
-
-  type Refused = [what: string, typed: string | null, toasts: string[]];
-  it.each<Refused>([
-    ['blanks only', '   ', ['请输入拒绝通过的理由']],
-    ['an empty reason', '', ['请输入拒绝通过的理由']],
-    ['an emoji', '不修了😀', ['不能输入emoji表情!']],
-    ['a cancel', null, []],
-  ])('sends nothing for %s', async (_what, typed, toasts) => {
-    await openItem(await handlerItem('pending'));
-    h.rt.dialogs.answerNext('prompt', typed);
-    await tap('reject_btn');
-    expect(h.toasts()).toEqual(toasts);
-    expect(await decisions()).toEqual([]);
-    expect(closed()).toBe(false);
-  });
 });

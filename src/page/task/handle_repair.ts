@@ -17,10 +17,6 @@ const TEXT = {
   title: '报修审批',
   finish: `完${NBSP.repeat(4)}成`,
   reject: `驳${NBSP.repeat(4)}回`,
-  confirm: '是否确认？',
-  confirmButtons: ['确认', '取消'],
-  reasonMessage: '请输入理由',
-  decidedAlready: '该报修已处理',
 } as const;
 
 interface HandleState {
@@ -58,7 +54,7 @@ const HandleRepair = {
   /** Loads the item `pageId` from scratch; only the latest load's answer is shown. */
   load(pageId: unknown, isLatest: () => boolean): void {
     state = { pageId, record: null, taskList: [], flowShown: true, busy: false };
-    decisions = itemDecisions(pageId, TEXT, (busy) => {
+    decisions = itemDecisions('handleRepair', pageId, (busy) => {
       state.busy = busy;
       HandleRepair.draw();
     });

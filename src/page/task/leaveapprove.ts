@@ -19,10 +19,6 @@ const TEXT = {
   title: '请假审批',
   approve: `通${NBSP.repeat(3)}过`,
   reject: '不通过',
-  confirm: '是否确认通过？',
-  confirmButtons: ['是', '否'],
-  reasonMessage: '请输入不通过的理由',
-  decidedAlready: '请假已审批',
 } as const;
 
 interface ApproveState {
@@ -73,7 +69,7 @@ const LeaveApprove = {
       pageId: extras.pageId, name: textOf(extras.name), flowType: extras.flowType,
       record: null, taskList: null, flowShown: false, buttonsShown: false, busy: false,
     };
-    decisions = itemDecisions(state.pageId, TEXT, (busy) => {
+    decisions = itemDecisions('leaveApprove', state.pageId, (busy) => {
       state.busy = busy;
       LeaveApprove.draw();
     });
