@@ -92,14 +92,6 @@ function formFields(...sources: (Fields | undefined)[]): Record<string, string> 
   return out;
 }
 
-/** `url` with `fields` in its query; a URL that already has a query gets them after "&". */
-function withQuery(url: string, fields: Record<string, string>): string {
-  const query = new URLSearchParams(fields).toString();
-  if (query === '') return url;
-  if (!url.includes('?')) return `${url}?${query}`;
-  return /[?&]$/.test(url) ? url + query : `${url}&${query}`;
-}
-
 type Outcome = { reply: Reply } | { status: number; kind: FailureKind; detail: string };
 
 function readOutcome(answer: HttpReply): Outcome {
@@ -164,14 +156,7 @@ export async function request(call: Call): Promise<void> {
   }
   const studentId = spec.addsStudentId ? { studentId: methodUtil.getStudentId() } : undefined;
   const fields = formFields(call.fields, spec.adds, added, studentId);
-  const isGet = spec.method === 'GET';
-  const answer = await rt.http.request({
-    url: isGet ? withQuery(url, fields) : url,
-    method: spec.method,
-    ...(isGet ? {} : { fields }),
-    headers,
-    timeoutMs: spec.timeoutMs,
-  });
+  const answer = await rt.http.request({ url, method: spec.method, fields, headers, timeoutMs: spec.timeoutMs });
   const outcome = readOutcome(answer);
   if ('reply' in outcome) {
     if (spec.restart) methodUtil.refreshTokenTimer();

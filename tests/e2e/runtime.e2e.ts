@@ -194,6 +194,51 @@ describe('events', () => {
   });
 });
 
+describe('values across documents', () => {
+  it('what the shell hands a window is made in that window: records, lists, promises and errors', async () => {
+    const { page, entry } = await start();
+    const a = await open(page, entry, 'a', { rows: [{ id: 'W1' }] });
+    const made = await a.evaluate(async () => {
+      const { rt } = window as unknown as Probe;
+      rt.push.createLocal('一', '{}');
+      let refused: unknown = null;
+      try {
+        rt.windows.open({ id: 'x', url: 'javascript:alert(1)' });
+      } catch (error) {
+        refused = error;
+      }
+      const asked = rt.credentials.get('none');
+      const extras = rt.windows.extras() as { rows: unknown };
+      return {
+        extras: extras instanceof Object && extras.rows instanceof Array,
+        children: rt.windows.children('entry') instanceof Array,
+        tray: rt.push.all()[0] instanceof Object,
+        promise: asked instanceof Promise,
+        answer: await asked,
+        refused: refused instanceof Error && refused.message,
+      };
+    });
+    expect(made).toEqual({
+      extras: true, children: true, tray: true, promise: true, answer: null, refused: 'refused window address: javascript:alert(1)',
+    });
+  });
+
+  it('a handler gets a detail of its own window; its failure is reported there and the next handler still runs', async () => {
+    const { page, entry } = await start();
+    const a = await open(page, entry, 'a');
+    await a.evaluate(() => {
+      const probe = window as unknown as Probe & { seen: unknown[] };
+      probe.seen = [];
+      window.addEventListener('error', (e) => { probe.seen.push(`error: ${(e.error as Error).message}`); e.preventDefault(); });
+      probe.rt.events.on('ping', () => { throw new Error('handler broke'); });
+      probe.rt.events.on('ping', (detail) => { probe.seen.push(detail instanceof Object && (detail as { n: number }).n); });
+    });
+    await entry.evaluate(() => (window as unknown as Probe).rt.events.fire('a', 'ping', { n: 1 }));
+    await a.waitForFunction(() => (window as unknown as { seen: unknown[] }).seen.length === 2);
+    expect(await a.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual(['error: handler broke', 1]);
+  });
+});
+
 describe('dialogs', () => {
   it('the waiting dialog blocks every window until another window closes it', async () => {
     const { page, entry } = await start();

@@ -1,5 +1,5 @@
 import type { Events, NetworkType, Unsubscribe } from '../types';
-import { jsonCopy } from './json';
+import { jsonCopy } from '../json';
 import type { MemoryWindows } from './windows';
 
 /** One `fire`, in call order. */

@@ -4,6 +4,7 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { setTimeout, clearTimeout } from 'node:timers';
 import { URL, URLSearchParams } from 'node:url';
+import { withQuery } from '../query';
 import type { DownloadReply, DownloadRequest, Http, HttpMethod, HttpReply, HttpRequest, UploadRequest } from '../types';
 import type { MemoryFiles } from './files';
 
@@ -36,13 +37,6 @@ type Outcome = { status: number; type: string; body: Buffer } | { error: 'timeou
 
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 const CHUNK = 64 * 1024;
-
-function withQuery(url: string, fields: Record<string, string>): string {
-  const query = new URLSearchParams(fields).toString();
-  if (!query) return url;
-  const joiner = !url.includes('?') ? '?' : /[?&]$/.test(url) ? '' : '&';
-  return url + joiner + query;
-}
 
 function partName(name: string): string {
   return name.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');

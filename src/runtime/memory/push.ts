@@ -3,7 +3,7 @@ import { request, type ClientRequest, type IncomingMessage } from 'node:http';
 import { StringDecoder } from 'node:string_decoder';
 import { URL } from 'node:url';
 import type { Push, PushMessage, Unsubscribe } from '../types';
-import { jsonCopy } from './json';
+import { jsonCopy } from '../json';
 import type { MemoryEvents } from './events';
 import type { MemoryWindows } from './windows';
 

@@ -1,5 +1,5 @@
 import type { Animation, Extras, OpenOptions, Unsubscribe, WindowSpec, Windows } from '../types';
-import { jsonCopy } from './json';
+import { jsonCopy } from '../json';
 
 const DEFAULT_ANIMATION: Animation = 'slide-in-right';
 const DEFAULT_DURATION_MS = 350;

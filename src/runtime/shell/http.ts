@@ -1,11 +1,5 @@
+import { withQuery } from '../query';
 import type { HttpReply, HttpRequest } from '../types';
-
-/** `url` with `fields` added to its query (`&` when it already has one). */
-export function withQuery(url: string, fields: Record<string, string> | undefined): string {
-  const query = new URLSearchParams(fields ?? {}).toString();
-  if (!query) return url;
-  return url + (url.includes('?') ? '&' : '?') + query;
-}
 
 /** Form-encoded request over fetch; never rejects. */
 export async function sendRequest(request: HttpRequest, fetchImpl: typeof fetch): Promise<HttpReply> {

@@ -1,10 +1,13 @@
-import type { NetworkType, OsName, PushMessage } from '../types';
-import type { FrameSink, HostPort, ShellHost } from './protocol';
+import { jsonCopy } from '../json';
+import type { Animation, Extras, NetworkType, OsName, PushMessage } from '../types';
+import { bridge, type Party } from './bridge';
+import { WindowListeners } from './listeners';
+import type { Served, ShellHost } from './protocol';
 import { CredentialStore } from './credentials';
 import { Dialogs, type DialogState } from './dialogs';
 import { FileTable } from './files';
 import { PushService } from './push';
-import { DEFAULT_ANIMATION, DEFAULT_DURATION_MS, WindowStack, callSafely, type WindowInfo } from './windows';
+import { DEFAULT_ANIMATION, DEFAULT_DURATION_MS, WindowStack, type WindowInfo } from './windows';
 
 /** The launch window's id; the back key never closes it. */
 export const ENTRY_ID = 'entry';
@@ -50,6 +53,9 @@ const CELL: Record<string, NetworkType> = { 'slow-2g': '2g', '2g': '2g', '3g': '
 
 const json = (value: unknown) => JSON.stringify(value ?? {});
 
+/** The shell's own side of every crossing. */
+const SHELL: Party = { realm: globalThis, live: () => true };
+
 export class Shell implements ShellHost {
   private readonly stack: WindowStack;
   private readonly dialogs: Dialogs;
@@ -66,7 +72,7 @@ export class Shell implements ShellHost {
     this.files = new FileTable(el.files);
     this.push = new PushService(
       { toggle: el.trayToggle, count: el.trayCount, panel: el.tray, badge: el.badge },
-      (kind, message) => this.stack.broadcast((sink) => sink.push(kind, message)),
+      (kind, message) => this.stack.broadcast((listeners) => listeners.push(kind, message)),
     );
     this.lastNetwork = this.networkType();
   }
@@ -76,7 +82,7 @@ export class Shell implements ShellHost {
     this.stack.create(ENTRY_ID, startPage, '{}', null, true);
     this.push.connect();
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible' && !this.ended) this.stack.broadcast((sink) => sink.resume());
+      if (document.visibilityState === 'visible' && !this.ended) this.stack.broadcast((listeners) => listeners.resume.call());
     });
     const onNetwork = () => this.networkChanged();
     window.addEventListener('online', onNetwork);
@@ -84,11 +90,22 @@ export class Shell implements ShellHost {
     this.connection()?.addEventListener('change', onNetwork);
   }
 
-  attach(win: Window, sink: FrameSink): HostPort {
+  attach(win: Window & typeof globalThis): Served {
     const id = this.stack.idOf(win);
     if (id === null) throw new Error('this document is not a window of the shell');
-    this.stack.bind(id, sink);
-    return this.port(id, sink);
+    const listeners = new WindowListeners();
+    this.stack.bind(id, listeners);
+    const live = () => this.stack.listenersOf(id) === listeners;
+    win.addEventListener('pagehide', () => {
+      if (live()) this.stack.bind(id, null);
+    });
+    win.document.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') this.back();
+    });
+    // The window's globals as they are now: after a reload the proxy names another document.
+    const realm = { JSON: win.JSON, Promise: win.Promise, Error: win.Error };
+    const report = win.reportError;
+    return bridge(this.serve(id, listeners), SHELL, { realm, live, report: (error) => report.call(win, error) });
   }
 
   /**
@@ -102,10 +119,10 @@ export class Shell implements ShellHost {
     if (!top) return;
     let handled = false;
     for (let id: string | null = top; id !== null && !handled; id = this.stack.parentOf(id)) {
-      const sink = this.stack.sinkOf(id);
-      if (!sink) continue;
+      const listeners = this.stack.listenersOf(id);
+      if (!listeners) continue;
       try {
-        handled = sink.back();
+        handled = listeners.handleBack();
       } catch (error) {
         console.error(error);
       }
@@ -158,105 +175,114 @@ export class Shell implements ShellHost {
     const type = this.networkType();
     if (type === this.lastNetwork || this.ended) return;
     this.lastNetwork = type;
-    this.stack.broadcast((sink) => sink.network(type));
+    this.stack.broadcast((listeners) => listeners.network.call(type));
   }
 
   private connection(): Connection | undefined {
     return (navigator as Navigator & { connection?: Connection }).connection;
   }
 
-  private port(id: string, sink: FrameSink): HostPort {
-    const { stack, dialogs, files, push } = this;
+  /** The services of window `id`: one place for each, in `Runtime`'s shapes. */
+  private serve(id: string, listeners: WindowListeners): Served {
+    const { stack, dialogs, files, push, credentials } = this;
     const caller = () => stack.windowOf(id);
+    const show = (target: string, animation?: Animation, duration?: number, onShown?: () => void) =>
+      stack.show(target, animation ?? DEFAULT_ANIMATION, duration ?? DEFAULT_DURATION_MS, onShown);
     return {
-      id,
-      extrasJson: () => stack.extrasJson(id),
-      detach: () => {
-        if (stack.sinkOf(id) === sink) stack.bind(id, null);
+      windows: {
+        currentId: () => id,
+        extras: () => JSON.parse(stack.extrasJson(id)) as Extras,
+        create: (spec, parentId) => {
+          if (!stack.create(spec.id, spec.url, json(spec.extras), id, false)) return;
+          if (parentId && stack.has(parentId)) stack.append(parentId, spec.id);
+        },
+        open: (o) => {
+          stack.create(o.id, o.url, json(o.extras), id, false);
+          show(o.id, o.animation, o.duration, o.onShown);
+        },
+        show,
+        hide: (target) => stack.hide(target),
+        close: (target = id) => stack.close(target),
+        isOpen: (target) => stack.has(target),
+        top: () => stack.top(),
+        opener: (target = id) => stack.opener(target),
+        children: (target = id) => stack.children(target),
+        append: (parentId, childId) => stack.append(parentId, childId),
+        setSwipeBack: () => {},
       },
-      create: (target, url, extras, parentId) => {
-        if (!stack.create(target, url, json(extras), id, false)) return;
-        if (parentId && stack.has(parentId)) stack.append(parentId, target);
+      events: {
+        fire: (target, name, detail) => {
+          if (!stack.has(target)) return;
+          const copy = jsonCopy(detail);
+          setTimeout(() => stack.deliver(target, (l) => l.event(name, copy)), 0);
+        },
+        on: (name, handler) => listeners.on(name, handler),
+        onBack: (handler) => listeners.back.add(handler),
+        onResume: (handler) => listeners.resume.add(handler),
+        onNetworkChange: (handler) => listeners.network.add(handler),
       },
-      open: (target, url, extras, animation, duration, onShown) => {
-        stack.create(target, url, json(extras), id, false);
-        stack.show(target, animation ?? DEFAULT_ANIMATION, duration ?? DEFAULT_DURATION_MS, onShown);
+      credentials: {
+        get: (name) => credentials.get(name),
+        set: (name, value) => credentials.set(name, value),
+        remove: (name) => credentials.remove(name),
       },
-      show: (target, animation, duration, onShown) =>
-        stack.show(target, animation ?? DEFAULT_ANIMATION, duration ?? DEFAULT_DURATION_MS, onShown),
-      hide: (target) => stack.hide(target),
-      close: (target = id) => stack.close(target),
-      isOpen: (target) => stack.has(target),
-      top: () => stack.top(),
-      opener: (target = id) => stack.opener(target),
-      children: (target = id) => stack.children(target),
-      append: (parentId, childId) => stack.append(parentId, childId),
-      fire: (target, name, detailJson) => {
-        if (!stack.has(target)) return;
-        setTimeout(() => stack.deliver(target, (s) => s.event(name, detailJson)), 0);
+      http: {
+        upload: (r) => files.upload(r.url, r.path, r.fileField, r.fields ?? {}, r.headers ?? {}, r.timeoutMs, r.onProgress),
+        download: (r) => files.download(r.url, r.path, r.timeoutMs, r.onProgress),
       },
-      back: () => this.back(),
-
-      toast: (text, long) => dialogs.toast(String(text), long),
-      showWaiting: (title) => dialogs.showWaiting(title),
-      closeWaiting: () => dialogs.closeWaiting(),
-      confirm: (message, title, buttons) => dialogs.confirm(id, message, title, [...buttons]),
-      actionSheet: (title, cancel, buttons) => dialogs.actionSheet(id, title, cancel, [...buttons]),
-      prompt: (title, placeholder, text, message) => dialogs.prompt(id, title, placeholder, text, message),
-      pickDate: (title, value, min, max) => dialogs.pickDate(id, title, value, min, max),
-      pickTime: (title, value) => dialogs.pickTime(id, title, value),
-      pickOne: (items, title, value) =>
-        dialogs.pickOne(id, items.map((i) => ({ text: String(i.text), value: String(i.value) })), title, value),
-      previewImages: (urls, index) => dialogs.preview(id, [...urls], index),
-
-      credential: async (op, name, value) => {
-        if (op === 'get') return this.credentials.get(name);
-        if (op === 'set') await this.credentials.set(name, value ?? '');
-        else await this.credentials.remove(name);
-        return null;
+      files: {
+        capture: (dir) => files.capture(caller(), dir),
+        pick: (o) => files.pick(caller(), o.multiple, o.accept ?? 'image/*', o.max),
+        compress: (src, dst, o) => files.compress(src, dst, o.quality, o.width),
+        url: (path) => files.url(path),
+        exists: (path) => files.get(path) !== null,
+        size: (path) => files.size(path),
+        remove: (path) => files.remove(path),
+        uniqueName: (extension) => files.uniqueName(extension),
       },
-
-      capture: (dir) => files.capture(caller(), dir),
-      pick: (multiple, accept, max) => files.pick(caller(), multiple, accept, max),
-      compress: (src, dst, quality, width) => files.compress(src, dst, quality, width),
-      fileUrl: (path) => files.url(path),
-      fileExists: (path) => files.get(path) !== null,
-      fileSize: (path) => files.size(path),
-      fileRemove: (path) => files.remove(path),
-      uniqueName: (extension) => files.uniqueName(extension),
-      upload: (url, path, fileField, fields, headers, timeoutMs, onProgress) =>
-        files.upload(url, path, fileField, { ...fields }, { ...headers }, timeoutMs, onProgress && guarded(onProgress)),
-      download: (url, path, timeoutMs, onProgress) => files.download(url, path, timeoutMs, onProgress && guarded(onProgress)),
-
-      pushClientId: () => push.clientId,
-      pushCreateLocal: (content, payload, title) => push.createLocal(String(content), String(payload), String(title)),
-      pushAll: () => push.all(),
-      pushRemove: (message) => push.remove({ title: message.title, content: message.content, payload: message.payload }),
-      pushClear: () => push.clear(),
-      setBadge: (count, service) => push.setBadge(count, service),
-      badge: (service) => push.badge(service),
-
-      version: () => this.options.version,
-      os: () => this.options.os,
-      restart: () => location.reload(),
-      quit: () => this.quit(),
-      openURL: (url) => {
-        if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
-        else console.warn(`refused to open ${url}`);
+      dialogs: {
+        toast: (text, options) => dialogs.toast(String(text), options?.duration === 'long'),
+        showWaiting: (title) => dialogs.showWaiting(title ?? ''),
+        closeWaiting: () => dialogs.closeWaiting(),
+        confirm: (message, title, buttons) => dialogs.confirm(id, message, title, buttons ?? []),
+        actionSheet: (o) => dialogs.actionSheet(id, o.title, o.cancel ?? '取消', o.buttons),
+        prompt: (o) => dialogs.prompt(id, o.title, o.placeholder ?? '', o.text ?? '', o.message ?? ''),
+        pickDate: (o) => dialogs.pickDate(id, o.title, o.value, o.min, o.max),
+        pickTime: (o) => dialogs.pickTime(id, o.title, o.value),
+        pickOne: (items, o) => dialogs.pickOne(id, items.map((i) => ({ text: String(i.text), value: String(i.value) })), o?.title, o?.value),
+        previewImages: (urls, index) => dialogs.preview(id, urls, index),
       },
-      dial: (number) => {
-        const digits = String(number).replace(/[^\d+*#]/g, '');
-        if (!digits) return;
-        const link = document.createElement('a');
-        link.href = `tel:${encodeURIComponent(digits)}`;
-        link.click();
+      push: {
+        clientId: () => push.clientId,
+        onClick: (handler) => listeners.click.add(handler),
+        onReceive: (handler) => listeners.receive.add(handler),
+        createLocal: (content, payload, title) => push.createLocal(String(content), String(payload), String(title ?? '')),
+        all: () => push.all(),
+        remove: (message) => push.remove(message),
+        clear: () => push.clear(),
+        setBadge: (count) => push.setBadge(count, false),
+        badge: () => push.badge(false),
+        setServiceBadge: (count) => push.setBadge(count, true),
+        serviceBadge: () => push.badge(true),
       },
-      networkType: () => this.networkType(),
+      app: {
+        version: () => this.options.version,
+        os: () => this.options.os,
+        restart: () => location.reload(),
+        quit: () => this.quit(),
+        openURL: (url) => {
+          if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+          else console.warn(`refused to open ${url}`);
+        },
+        dial: (number) => {
+          const digits = String(number).replace(/[^\d+*#]/g, '');
+          if (!digits) return;
+          const link = document.createElement('a');
+          link.href = `tel:${encodeURIComponent(digits)}`;
+          link.click();
+        },
+        networkType: () => this.networkType(),
+      },
     };
   }
-}
-
-/** Progress goes to a window that may have closed meanwhile. */
-function guarded(fn: (done: number, total: number) => void): (done: number, total: number) => void {
-  return (done, total) => callSafely(() => fn(done, total));
 }

@@ -1,5 +1,5 @@
 import type { Animation } from '../types';
-import type { FrameSink } from './protocol';
+import type { WindowListeners } from './listeners';
 import { h } from './dom';
 
 export const DEFAULT_ANIMATION = 'slide-in-right' satisfies Animation;
@@ -22,9 +22,10 @@ interface WindowRecord {
   shown: boolean;
   box: HTMLDivElement;
   frame: HTMLIFrameElement;
-  sink: FrameSink | null;
+  /** The listeners of the window's document, once it has bound the runtime. */
+  listeners: WindowListeners | null;
   /** Deliveries made before the window's document bound the runtime. */
-  pending: Array<(sink: FrameSink) => void>;
+  pending: Array<(listeners: WindowListeners) => void>;
 }
 
 export interface WindowInfo {
@@ -87,7 +88,7 @@ export class WindowStack {
     });
     const box = h('div', { className: 'shell-win', 'data-window-id': id }, frame);
     this.records.set(id, {
-      id, url, extrasJson, opener, parent: null, children: [], shown, box, frame, sink: null, pending: [],
+      id, url, extrasJson, opener, parent: null, children: [], shown, box, frame, listeners: null, pending: [],
     });
     this.order.push(id);
     this.container.append(box);
@@ -179,31 +180,31 @@ export class WindowStack {
     return null;
   }
 
-  bind(id: string, sink: FrameSink | null): void {
+  bind(id: string, listeners: WindowListeners | null): void {
     const record = this.records.get(id);
     if (!record) return;
-    record.sink = sink;
-    if (!sink) return;
+    record.listeners = listeners;
+    if (!listeners) return;
     // Handed over on the next turn, once the window's start-up code has registered its listeners.
     setTimeout(() => {
-      if (record.sink !== sink) return;
-      for (const delivery of record.pending.splice(0)) callSafely(() => delivery(sink));
+      if (record.listeners !== listeners) return;
+      for (const delivery of record.pending.splice(0)) callSafely(() => delivery(listeners));
     }, 0);
   }
 
   /** Hands something to a window's document, holding it until that document has bound the runtime. */
-  deliver(id: string, delivery: (sink: FrameSink) => void): void {
+  deliver(id: string, delivery: (listeners: WindowListeners) => void): void {
     const record = this.records.get(id);
     if (!record) return;
-    if (record.sink && record.pending.length === 0) callSafely(() => delivery(record.sink!));
+    if (record.listeners && record.pending.length === 0) callSafely(() => delivery(record.listeners!));
     else record.pending.push(delivery);
   }
 
   /** Hands something to every window whose document is running now. */
-  broadcast(delivery: (sink: FrameSink) => void): void {
+  broadcast(delivery: (listeners: WindowListeners) => void): void {
     for (const id of this.order) {
-      const sink = this.records.get(id)?.sink;
-      if (sink) callSafely(() => delivery(sink));
+      const listeners = this.records.get(id)?.listeners;
+      if (listeners) callSafely(() => delivery(listeners));
     }
   }
 
@@ -211,8 +212,8 @@ export class WindowStack {
     return this.records.get(id)?.frame.contentWindow ?? null;
   }
 
-  sinkOf(id: string): FrameSink | null {
-    return this.records.get(id)?.sink ?? null;
+  listenersOf(id: string): WindowListeners | null {
+    return this.records.get(id)?.listeners ?? null;
   }
 
   parentOf(id: string): string | null {
@@ -223,7 +224,7 @@ export class WindowStack {
     return this.order.map((id, z) => {
       const r = this.records.get(id)!;
       return {
-        id, url: r.url, visible: this.visible(id), z, opener: r.opener, parent: r.parent, children: [...r.children], ready: r.sink !== null,
+        id, url: r.url, visible: this.visible(id), z, opener: r.opener, parent: r.parent, children: [...r.children], ready: r.listeners !== null,
       };
     });
   }
