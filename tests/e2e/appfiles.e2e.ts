@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page, Response } from 'playwright-core';
 import { serverOf } from '../../school-server/traffic';
 import { APP_DIR, useSession, waitForToast, windowFrame } from './harness';
-import { signInAs, waitForTop } from './journey';
+import { firstRunSignIn, signInAs, waitForTop } from './journey';
 
 // These journeys change the served build, so each serves a fresh copy of it.
 const appDir = mkdtempSync(join(tmpdir(), 'app-files-'));
@@ -93,12 +93,14 @@ describe('the app’s files', () => {
     expect(await cachedPaths(page)).toEqual(builtFiles(appDir));
   });
 
-  it('open a detail offline, which then shows its own words, not the browser’s error page', async () => {
+  it('serve a second visit whole, and a detail opened offline shows its own words, not the browser’s error page', async () => {
     const first = await session.openShell();
     await filesKept(first);
-    const page = await signInAs(session, TEACHER);
+    const page = await first.context().newPage();
     const fetched: Response[] = [];
     page.on('response', (response) => fetched.push(response));
+    await page.goto(`${session.origin}/`);
+    await firstRunSignIn(page, TEACHER);
     const list = await openLeaveList(page);
     await page.context().setOffline(true);
     await list.locator('.vacation-row').first().click();
