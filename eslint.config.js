@@ -37,4 +37,13 @@ export default tseslint.config(
     ignores: ['src/runtime/**', 'src/lib/sanitize.ts'],
     rules: { ...restricted, 'no-console': 'error' },
   },
+  {
+    // A screen uses another screen only by opening its window; what two screens share lives in src/lib or src/data.
+    files: ['src/page/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^\\.\\./(?!\\.\\./)|^(\\.\\./)+page/', message: 'A page imports no other page\'s folder: move what both use to src/lib.' }],
+      }],
+    },
+  },
 );

@@ -18,16 +18,22 @@ export interface AppOptions {
   readonly control: boolean;
 }
 
+const isLoopbackName = (hostname: string): boolean =>
+  hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+
 function isLoopbackOrigin(origin: string): boolean {
   try {
     const { protocol, hostname } = new URL(origin);
-    return (
-      (protocol === 'http:' || protocol === 'https:') &&
-      (hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname))
-    );
+    return (protocol === 'http:' || protocol === 'https:') && isLoopbackName(hostname);
   } catch {
     return false;
   }
+}
+
+/** A Host header that is a loopback name or address, with an optional port and nothing else. */
+function isLoopbackHost(host: string | undefined): boolean {
+  const m = host === undefined ? null : /^(.+?)(:\d{1,5})?$/.exec(host.toLowerCase());
+  return m !== null && isLoopbackName(m[1]);
 }
 
 /** Built files that a server prefix would hide; the stand-in refuses to start with any. */
@@ -83,16 +89,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
+    const origin = request.headers.origin;
     if (path.startsWith(CONTROL_PREFIX) || path === CONTROL_PREFIX.slice(0, -1)) {
       // No CORS here and no preflight, so no page from elsewhere can drive it.
       if (!control) return reply.code(404).send({ error: 'not found' });
+      // A page elsewhere that rebinds its own name to this address reaches us with that name as Host.
+      if (!isLoopbackHost(request.headers.host) || (origin !== undefined && !isLoopbackOrigin(origin))) {
+        return reply.code(403).send({ error: 'control answers only a loopback Host and Origin' });
+      }
       if (request.method === 'OPTIONS') return reply.code(403).send({ error: 'no preflight' });
       if (request.headers['x-stand-in-control'] !== '1') {
         return reply.code(403).send({ error: 'header x-stand-in-control: 1 required' });
       }
       return;
     }
-    const origin = request.headers.origin;
     const raw = reply.raw;
     if (origin && (isLoopbackOrigin(origin) || allowOrigins.includes(origin))) {
       raw.setHeader('Access-Control-Allow-Origin', origin);

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PUBLIC_KEY } from '../src/config/settings';
 import { encryptWithPublicKey } from '../src/lib/rsa';
 import { startStandIn, type StandIn } from './index';
+import { plainRequest } from './plain-http';
 import { HANDLERS } from './rest/handlers';
 import { planRoutes } from './rest/routes';
 
@@ -365,6 +366,31 @@ describe('control surface', () => {
     await expect(si.control.state('nothing')).rejects.toThrow(/unknown domain/);
   });
 
+  // A page elsewhere can reach it by DNS rebinding: its requests then carry the page's own host name.
+  // PORT stands for the stand-in's port.
+  type Caller = [what: string, status: number, host: string, origin: string | null];
+  const callers: Caller[] = [
+    ['a foreign Host', 403, 'attacker.example', null],
+    ['a foreign Host with its Origin', 403, 'attacker.example:PORT', 'http://attacker.example:PORT'],
+    ['a name that only starts like loopback', 403, '127.0.0.1.attacker.example:PORT', null],
+    ['user info before a foreign name', 403, 'localhost@attacker.example', null],
+    ['a loopback Host with a foreign Origin', 403, '127.0.0.1:PORT', 'https://attacker.example'],
+    ['a loopback Host with an opaque Origin', 403, '127.0.0.1:PORT', 'null'],
+    ['127.0.0.1', 200, '127.0.0.1:PORT', null],
+    ['localhost with a loopback Origin', 200, 'localhost:PORT', 'http://localhost:5173'],
+    ['[::1]', 200, '[::1]:PORT', null],
+  ];
+  it.each(callers)('answers %s with %i, and hands the log out only to loopback', async (_what, status, host, origin) => {
+    await signIn();
+    const port = new URL(si.origin).port;
+    const headers: Record<string, string> = { 'x-stand-in-control': '1', host: host.replace('PORT', port) };
+    if (origin !== null) headers.origin = origin.replace('PORT', port);
+    const res = await plainRequest('GET', `${si.origin}/__control/log`, headers);
+    expect(res.status).toBe(status);
+    if (status === 403) expect(JSON.parse(res.text)).toEqual({ error: 'control answers only a loopback Host and Origin' });
+    else expect(JSON.parse(res.text).entries[0].path).toBe('mobile/login/userLogin');
+  });
+
   it('is off in plain mode', async () => {
     const plain = await startStandIn({ mode: 'plain' });
     try {
@@ -402,6 +428,34 @@ describe('image and file servers', () => {
     const parts = new FormData();
     fill(parts);
     expect((await fetch(`${si.bases.IMAGE_SERVER}image/add/`, { method: 'POST', body: parts })).status).toBe(400);
+  });
+
+  // The body names a boundary but ends inside the file part, before the closing one.
+  const cutShort = [
+    '--cut',
+    'Content-Disposition: form-data; name="collection"',
+    '',
+    '1',
+    '--cut',
+    'Content-Disposition: form-data; name="file"; filename="a.png"',
+    'Content-Type: image/png',
+    '',
+    'png-bytes-cut-he',
+  ].join('\r\n');
+  type Upload = [server: string, url: () => string];
+  const uploads: Upload[] = [
+    ['image', () => `${si.bases.IMAGE_SERVER}image/add/`],
+    ['file', () => `${si.bases.FILE_SERVER}uploadVideoVoice`],
+  ];
+  it.each(uploads)('answers a multipart body cut short on the %s server with 400 and prints nothing', async (_server, url) => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const res = await fetch(url(), { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=cut' }, body: cutShort });
+      expect([res.status, await res.json()]).toEqual([400, { error: 'multipart body is cut short or malformed' }]);
+      expect(printed).not.toHaveBeenCalled();
+    } finally {
+      printed.mockRestore();
+    }
   });
 
   it('keeps an uploaded page type from being served as a page', async () => {

@@ -1,16 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API_PATHS, type ApiKey } from '../src/config/api';
+import { CHAT_PATH, SERVER_PREFIXES } from '../src/config/settings';
 import type { Clock } from './state/clock';
 
-/** The servers the stand-in plays, by path prefix. */
-export const SERVER_PREFIXES = {
-  rest: '/qorv/',
-  image: '/image-server/',
-  file: '/qorvFileServer/api/',
-  push: '/push/',
-  update: '/fileupload/app/',
-  viewer: '/op/',
-} as const;
+/** The servers the stand-in plays, by path prefix: the app's own. */
+export { CHAT_PATH, SERVER_PREFIXES };
 
 export type ServerName = keyof typeof SERVER_PREFIXES;
 
@@ -18,7 +12,6 @@ export type ServerName = keyof typeof SERVER_PREFIXES;
 export const OVERRIDE_SERVERS = ['rest', 'image', 'file', 'update', 'viewer'] as const;
 export type OverrideServer = (typeof OVERRIDE_SERVERS)[number];
 
-export const CHAT_PATH = '/chat';
 export const CONTROL_PREFIX = '/__control/';
 
 export type FieldPairs = [string, string][];

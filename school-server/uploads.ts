@@ -2,6 +2,11 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { applyOverride, pairsRecord, type Overrides } from './traffic';
 
+const hasClientStatus = (error: unknown): boolean => {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500;
+};
+
 /**
  * Mounts a multipart server (image or file): its parts are read into the
  * exchange before overrides and handlers see the request; other body types get 415.
@@ -12,13 +17,19 @@ export async function multipartServer(app: FastifyInstance, overrides: Overrides
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const ex = request.exchange;
     if (ex && request.isMultipart()) {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          ex.files.push({ field: part.fieldname, filename: part.filename, contentType: part.mimetype, bytes });
-        } else {
-          ex.pairs.push([part.fieldname, String(part.value)]);
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            const bytes = await part.toBuffer();
+            ex.files.push({ field: part.fieldname, filename: part.filename, contentType: part.mimetype, bytes });
+          } else {
+            ex.pairs.push([part.fieldname, String(part.value)]);
+          }
         }
+      } catch (error) {
+        // Limits carry their own status; anything else the parser throws is the body's fault, not ours.
+        if (hasClientStatus(error)) throw error;
+        throw Object.assign(new Error('multipart body is cut short or malformed'), { statusCode: 400 });
       }
       ex.entry.fields = pairsRecord(ex.pairs);
       ex.entry.files = ex.files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.bytes.length }));

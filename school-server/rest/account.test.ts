@@ -52,6 +52,18 @@ describe('sign-in', () => {
     expect(run(signIn, { userName: phone, passWord, gPassWord: '' }).SystemCode).toBe(code);
   });
 
+  // The login form takes an optional "0" before the number and sends it as typed.
+  type Typed = [what: string, typed: string, code: number, userName?: string];
+  it.each<Typed>([
+    ['"0" before a known number', '012100000002', 1, '12100000002'],
+    ['two zeros before a known number', '0012100000002', 1001],
+    ['"0" before an unknown number', '012999999999', 1001],
+  ])('reads %s: %s answers %i', async (_what, typed, code, userName) => {
+    const reply = run(signIn, { userName: typed, passWord: await encrypt('Demo1234'), gPassWord: '' });
+    expect(reply.SystemCode).toBe(code);
+    if (userName) expect((reply.data as Record<string, unknown>).userName).toBe(userName);
+  });
+
   it('answers 1002 without a phone or password', () => {
     expect(run(signIn, { passWord: 'x' }).SystemCode).toBe(1002);
     expect(run(signIn, { userName: '12100000001', passWord: '' }).SystemCode).toBe(1002);

@@ -36,7 +36,7 @@ export function loginRecord(store: Store, account: Account, token: string): Reco
 export const signIn: HandlerFn = (ctx, fields) => {
   const phone = required(fields, 'userName');
   const cipher = required(fields, 'passWord');
-  const account = ctx.store.accountByPhone(phone);
+  const account = ctx.store.accountByLoginName(phone);
   if (!account) return refuse(1001);
   const password = decryptPassword(cipher);
   if (password === null || !ctx.store.checkPassword(account.userId, password)) return refuse(1004);

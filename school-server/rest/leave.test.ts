@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dayCount, readWallTime } from '../state/leave';
 import type { Session } from '../state/store';
-import { Desk, rowsOf, type Row } from './work.fixture';
+import { Desk, rowsOf, type Row } from '../../tests/support/desk';
 
 const CHEN = '12100000002';
 const DIRECTOR = '12100000003';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Desk, rowsOf, type Row } from './work.fixture';
+import { Desk, rowsOf, type Row } from '../../tests/support/desk';
 
 const CHEN = '12100000002';
 const HANDLER = '12100000007';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { API_PATHS } from '../../src/config/api';
-import { COMMENTS_PATH, MEMBERS, type MemberSpec } from '../../src/util/members';
+import { COMMENTS_PATH, MEMBERS, type MemberRow } from '../../src/util/members';
 import { Clock } from '../state/clock';
 import { Store } from '../state/store';
 import { get, listReply, pageOf, post, Refusal, type HandlerTable, type RestContext } from './handler';
@@ -8,7 +8,7 @@ import { HANDLERS, UNHANDLED_KEYS } from './handlers';
 import { mergeFields, planRoutes } from './routes';
 
 const noop = get(() => ({ SystemCode: 1 }));
-const member = (key: MemberSpec['key'], method: 'GET' | 'POST', extra: Partial<MemberSpec> = {}): MemberSpec => ({
+const member = (key: MemberRow['key'], method: 'GET' | 'POST', extra: Partial<MemberRow> = {}): MemberRow => ({
   key, method, token: true, restart: true, timeoutMs: 30000, oneCallback: false, args: [], url: 'key', ...extra,
 });
 
@@ -39,7 +39,7 @@ describe('route plan', () => {
     expect(route('mobile/leave/handleLeave')).toMatchObject({ methods: ['GET', 'POST'], tokenless: false, handler: null });
   });
 
-  type Case = [what: string, handlers: HandlerTable, members: Record<string, MemberSpec>, problem: RegExp];
+  type Case = [what: string, handlers: HandlerTable, members: Record<string, MemberRow>, problem: RegExp];
   const cases: Case[] = [
     ['a handler without a key', { notAKey: noop } as HandlerTable, {}, /handler notAKey has no REST key/],
     ['a handler for an image-server key', { uploadImg: noop }, {}, /handler uploadImg has no REST key/],

@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PATHS, type ApiKey } from '../../src/config/api';
-import { COMMENTS_PATH, MEMBERS, VOTE_FIRST_PAGE, memberKeys, type MemberSpec } from '../../src/util/members';
+import { COMMENTS_PATH, MEMBERS, VOTE_FIRST_PAGE, memberKeys, type MemberRow } from '../../src/util/members';
 import type { Store } from '../state/store';
 import { applyOverride, pairsRecord, parsePairs, type FieldPairs, type Overrides } from '../traffic';
 import { Refusal, refuse, type Fields, type HandlerTable, type PushSender, type Reply, type RestHandler, type RouteName } from './handler';
@@ -32,11 +32,11 @@ const FIXED_PATHS: readonly string[] = [COMMENTS_PATH, VOTE_FIRST_PAGE];
  */
 export function planRoutes(
   handlers: HandlerTable,
-  members: Readonly<Record<string, MemberSpec>> = MEMBERS,
+  members: Readonly<Record<string, MemberRow>> = MEMBERS,
   requireAll = false,
 ): { routes: RoutePlan[]; problems: string[] } {
   const problems: string[] = [];
-  const groups = new Map<string, { name: RouteName; keys: ApiKey[]; members: [string, MemberSpec][] }>();
+  const groups = new Map<string, { name: RouteName; keys: ApiKey[]; members: [string, MemberRow][] }>();
   for (const key of Object.keys(API_PATHS) as ApiKey[]) {
     if (API_PATHS[key].server !== 'rest') continue;
     const path = pathOnly(API_PATHS[key].path);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Desk, rowsOf } from './work.fixture';
+import { Desk, rowsOf } from '../../tests/support/desk';
 
 const CLASS_TEACHER = '12100000001';
 const DIRECTOR = '12100000003';

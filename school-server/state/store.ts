@@ -58,6 +58,14 @@ export class Store {
     return Object.values(this.data.accounts).find((a) => a.phone === phone);
   }
 
+  /**
+   * The account a typed login name means: its phone, or "0" and its phone, as the
+   * app's forms accept. Sign-in reads names here, and so must the SMS code and password-recovery routes.
+   */
+  accountByLoginName(name: string): Account | undefined {
+    return this.accountByPhone(name) ?? (name.startsWith('0') ? this.accountByPhone(name.slice(1)) : undefined);
+  }
+
   classOf(classId: string): ClassRecord | undefined {
     return this.data.school.classes.find((c) => c.id === classId);
   }

@@ -3,7 +3,7 @@ import { VIEW_PAGES, type PageId } from './views';
 import { configuredBases, configuredPublicKey, type ServerBases } from './settings';
 
 export { API_PATHS, type ApiKey } from './api';
-export { VIEW_PAGES, UNBUILT_PAGES, type PageId } from './views';
+export { VIEW_PAGES, UNBUILT_PAGES, isPageId, type PageId } from './views';
 export { basesForOrigin, type ServerBases } from './settings';
 export { isBuiltPage } from './built';
 

@@ -17,6 +17,18 @@ export interface ServerBases {
 export const DEFAULT_PUBLIC_KEY =
   'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDWaxJVJ9NFxqU+PpTz42gaIaZFkq+E+4hIkCDvj3Rj7+uOHW0FHc4rlYAyhGqUY3t0cI16NW5JykgXJBw00ne48MdIAAhv0ovUy/ioQ1VJp4zTZuYwloisQnJ4A9IhwBI/SPZySy/pZfIy6B7wVcx2xLRwVBeihiz1dgnql6FO+wIDAQAB';
 
+/** Where each school server lives on its origin: the default bases and the stand-in's mounts both read this. */
+export const SERVER_PREFIXES = {
+  rest: '/qorv/',
+  image: '/image-server/',
+  file: '/qorvFileServer/api/',
+  push: '/push/',
+  update: '/fileupload/app/',
+  viewer: '/op/',
+} as const;
+
+export const CHAT_PATH = '/chat';
+
 type Env = Record<string, string | undefined>;
 
 function buildEnv(): Env {
@@ -27,14 +39,15 @@ function buildEnv(): Env {
 export function basesForOrigin(origin: string): ServerBases {
   const http = origin.replace(/\/+$/, '');
   const ws = http.replace(/^http/, 'ws');
+  const { rest, image, file, update, viewer } = SERVER_PREFIXES;
   return {
-    HOST_CONFIG: `${http}/qorv/`,
-    IMAGE_SERVER: `${http}/image-server/`,
-    FILE_SERVER: `${http}/qorvFileServer/api/`,
-    CHAT_SERVER: `${ws}/chat`,
-    APP_UPDATE_SERVER: `${http}/fileupload/app/qorv-update.json`,
-    FILE_TRANSFORM_SERVER: `${http}/op/view.aspx?src=`,
-    EMBED_PREFIX: `${http}/op/embed.aspx?src=`,
+    HOST_CONFIG: `${http}${rest}`,
+    IMAGE_SERVER: `${http}${image}`,
+    FILE_SERVER: `${http}${file}`,
+    CHAT_SERVER: `${ws}${CHAT_PATH}`,
+    APP_UPDATE_SERVER: `${http}${update}qorv-update.json`,
+    FILE_TRANSFORM_SERVER: `${http}${viewer}view.aspx?src=`,
+    EMBED_PREFIX: `${http}${viewer}embed.aspx?src=`,
   };
 }
 

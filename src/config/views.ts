@@ -102,5 +102,8 @@ export const VIEW_PAGES = {
 
 export type PageId = keyof typeof VIEW_PAGES;
 
+/** Whether a text from outside (a notification, a table of the server's names) is a page id. */
+export const isPageId = (id: string): id is PageId => Object.hasOwn(VIEW_PAGES, id);
+
 /** Pages that no screen opens: kept in the table, never built. */
 export const UNBUILT_PAGES: readonly PageId[] = ['gestureSet', 'resetGesture', 'DesTeaLeaveIdx', 'approve', 'parentDiscuss', 'teacShare', 'seachResource', 'addNews', 'activityDetail', 'addGroup', 'foodImg'];

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { describeDateFilters } from './filters.dates.cases';
+import { describeDateFilters } from '../../tests/support/dateFilterCases';
 
 vi.hoisted(() => {
   process.env.TZ = 'Asia/Shanghai';

@@ -4,6 +4,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import { html, type TemplateResult } from 'lit-html';
+import { textOf } from './fields';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -23,7 +24,7 @@ const ZONED_TEXT = /(?:Z|[+-]\d{2}:?\d{2})$/i;
  * so a phone set to another zone still shows the time the server meant.
  */
 function instant(value: TimeValue): Dayjs | null {
-  if (value === null || value === undefined || value === '') return null;
+  if (typeof value !== 'number' && (typeof value !== 'string' || value === '')) return null;
   let parsed: Dayjs;
   if (typeof value === 'number') parsed = dayjs(value);
   else if (ZONED_TEXT.test(value.trim())) parsed = dayjs(value.trim());
@@ -41,8 +42,7 @@ function formatted(value: TimeValue, pattern: string): string {
 }
 
 function codeWord(words: ReadonlyMap<string, string>, code: Code, otherwise = ''): string {
-  if (code === null || code === undefined) return otherwise;
-  return words.get(String(code)) ?? otherwise;
+  return words.get(textOf(code)) ?? otherwise;
 }
 
 const LEAVE_STATUS = new Map([['1', '待审核'], ['2', '审核中'], ['3', '通过'], ['4', '驳回']]);
@@ -60,7 +60,7 @@ export const purchaseType = (category: Code): string => codeWord(PURCHASE_TYPE, 
 export const department = (office: Code): string => codeWord(DEPARTMENT, office);
 
 export function gradeName(className: string | number | null | undefined): string {
-  return className === null || className === undefined ? '年级' : String(className);
+  return typeof className === 'string' || typeof className === 'number' ? String(className) : '年级';
 }
 
 /** The zh-cn part-of-day word of the time in the school's zone: "凌晨", "早上", "上午", "中午", "下午" or "晚上". */
@@ -83,7 +83,7 @@ export const getYMD = (value: TimeValue): string => formatted(value, 'YYYY年MM�
 export const getHalfYear = (value: TimeValue): string => formatted(value, 'YY.M.D');
 
 export function getTimeDate(text: string | null | undefined): string {
-  if (text === null || text === undefined) return '';
+  if (typeof text !== 'string') return '';
   const blank = text.indexOf(' ');
   return blank < 0 ? text : text.slice(0, blank);
 }
@@ -132,17 +132,17 @@ export function json(record: unknown): string {
 
 /** One paragraph per line; every line is bound as text, so markup in it stays text. */
 export function parseNewLine(text: string | null | undefined): TemplateResult {
-  if (text === null || text === undefined) return html``;
+  if (typeof text !== 'string') return html``;
   return html`${text.split('\n').map((line) => html`<p>${line}</p>`)}`;
 }
 
 const FOLD_LENGTH = 70;
 
-const isLongPost = (text: string | null | undefined): boolean => (text ?? '').length > FOLD_LENGTH;
+const isLongPost = (text: string | null | undefined): boolean => textOf(text).length > FOLD_LENGTH;
 
 export const circleMore = (text: string | null | undefined): string => (isLongPost(text) ? 'block' : 'none');
 export const circleMoreHide = (text: string | null | undefined): string => (isLongPost(text) ? 'txtOverHide3' : '');
 
 export function lineColor(step: { instanceState?: Code } | null | undefined): string {
-  return String(step?.instanceState) === '2' ? 'background: #4C90F7;' : '';
+  return textOf(step?.instanceState) === '2' ? 'background: #4C90F7;' : '';
 }

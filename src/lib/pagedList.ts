@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit-html';
-import { HOST_CONFIG } from '../config';
 import { getRuntime } from '../runtime';
 import { methodUtil } from '../util';
+import { nextPageUrl } from '../util/nextPage';
 import { readReply } from '../util/reply';
 import type { Reply } from '../util/request';
 import { textOf } from './fields';
@@ -11,7 +11,7 @@ import { PullList, type PullLoad } from './pullList';
 /** What differs between the paged lists. */
 export interface PagedSource<T> {
   /**
-   * Page one with `url` "", a later page with `HOST_CONFIG` + its next path;
+   * Page one with `url` "", a later page with `HOST_CONFIG` + its next path (once that path is checked);
    * settles once the callbacks have run or were skipped (a refused token runs neither).
    */
   request(url: string, onSuccess: (reply: Reply) => void, onFailure: () => void): Promise<void>;
@@ -23,19 +23,30 @@ export interface PagedSource<T> {
 
 const NO_RECORDS = '10001';
 
+/** The page a URL names, so that spellings of one page compare equal. */
+const pageOf = (url: string): string => (URL.canParse(url) ? new URL(url).href : url);
+
 /**
  * A pull-to-refresh list that loads page by page: page one on pull-down (and
  * once at start), the next path on pull-up, the badges recounted at every load,
  * "没有记录" for an empty first page, and a transport failure turning pull-up off
  * until the next pull-down. Replies of a load that a newer page one replaced are dropped.
+ *
+ * It pages only forward: a reply with no rows, or naming a page loaded already,
+ * ends the paging, so that a faulty server never has the list ask in a loop. A next
+ * path that may not be joined to the REST base is a failed load, and nothing is sent.
  */
 export function pagedList<T>(host: HTMLElement, row: (item: T, index: number) => TemplateResult, source: PagedSource<T>): PullList<T> {
   let nextUrl = '';
-  const toast = (text: string): void => getRuntime().dialogs.toast(text);
-  const starting = (): void => {
-    methodUtil.noneDataTip(false);
-    methodUtil.superscript();
+  /** The pages loaded since page one. */
+  let loaded = new Set<string>();
+  /** The next page named by a reply, or "" when the paging ends there. */
+  const nextOf = (reply: Reply, rows: readonly T[]): string => {
+    const next = rows.length === 0 ? '' : source.nextUrl(reply);
+    const url = nextPageUrl(next);
+    return url !== null && loaded.has(pageOf(url)) ? '' : next;
   };
+  const toast = (text: string): void => getRuntime().dialogs.toast(text);
   const failed = (): void => {
     list.endPullDown();
     list.disablePullUp();
@@ -44,9 +55,12 @@ export function pagedList<T>(host: HTMLElement, row: (item: T, index: number) =>
   const firstPage = (reply: Reply): void => {
     const reading = readReply(reply);
     if (reading.state === 'ok') {
-      nextUrl = source.nextUrl(reply);
-      list.setRows(source.rows(reply));
-      if (nextUrl === '') list.disablePullUp();
+      const rows = source.rows(reply);
+      loaded = new Set();
+      nextUrl = nextOf(reply, rows);
+      list.setRows(rows);
+      if (nextUrl === '' && source.nextUrl(reply) !== '') list.endPullUp(true);
+      else if (nextUrl === '') list.disablePullUp();
       else {
         list.enablePullUp();
         list.resetPullUp();
@@ -55,7 +69,7 @@ export function pagedList<T>(host: HTMLElement, row: (item: T, index: number) =>
       nextUrl = '';
       list.setRows([]);
       list.disablePullUp();
-      methodUtil.noneDataTip(true);
+      list.showEmpty();
     } else if (reading.state === 'refused') {
       list.endPullDown();
       toast(reading.text);
@@ -68,8 +82,9 @@ export function pagedList<T>(host: HTMLElement, row: (item: T, index: number) =>
       list.endPullUp(true);
       return;
     }
-    nextUrl = source.nextUrl(reply);
-    list.appendRows(source.rows(reply));
+    const rows = source.rows(reply);
+    nextUrl = nextOf(reply, rows);
+    list.appendRows(rows);
     list.endPullUp(nextUrl === '');
   };
   /** Sends a load; when it settles with no callback run, `unanswered` ends it so that a new pull works. */
@@ -86,16 +101,22 @@ export function pagedList<T>(host: HTMLElement, row: (item: T, index: number) =>
   const list: PullList<T> = new PullList<T>(host, {
     row,
     onPullDown: (load: PullLoad) => {
-      starting();
+      methodUtil.superscript();
       send(load, '', firstPage, () => list.endPullDown());
     },
     onPullUp: (load: PullLoad) => {
-      starting();
+      methodUtil.superscript();
       if (nextUrl === '') {
         list.endPullUp(true);
         return;
       }
-      send(load, HOST_CONFIG + nextUrl, nextPage, () => list.endPullUp(false));
+      const url = nextPageUrl(nextUrl);
+      if (url === null) {
+        failed();
+        return;
+      }
+      loaded.add(pageOf(url));
+      send(load, url, nextPage, () => list.endPullUpUnanswered());
     },
   });
   return list;

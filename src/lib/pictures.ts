@@ -1,13 +1,13 @@
 import { html, type TemplateResult } from 'lit-html';
 import { IMAGE_GET_CONFIG } from '../config';
 import { getRuntime } from '../runtime';
+import { textOf } from './fields';
 
 const THUMBNAIL = '?renditions=fill-100x100';
 
 /** The picture addresses of a record's `pictureId`: ids joined by ","; empty for none. */
 export function pictureUrls(pictureId: unknown): string[] {
-  if (pictureId === null || pictureId === undefined) return [];
-  return String(pictureId)
+  return textOf(pictureId)
     .split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '')

@@ -56,6 +56,20 @@ describe('pull list', () => {
     expect(tip.classList.contains('hidden')).toBe(true);
   });
 
+  it('shows its empty tip until the next pull-down or pull-up begins', () => {
+    const list = makeList();
+    const tipShown = () => !(host.querySelector('.none-data-tip') as HTMLElement).classList.contains('hidden');
+    list.setRows([]);
+    list.showEmpty();
+    expect(tipShown()).toBe(true);
+    list.pullDown();
+    expect(tipShown()).toBe(false);
+    list.showEmpty();
+    list.enablePullUp();
+    list.pullUp();
+    expect(tipShown()).toBe(false);
+  });
+
   it('replaces rows on page one and appends later pages drawing only the new rows', () => {
     const list = makeList();
     list.setRows(ids(1, 3));

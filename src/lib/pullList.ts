@@ -35,7 +35,8 @@ const END_MARGIN_PX = 80;
 /**
  * The pull-to-refresh list of every list screen: pull-down (touch or mouse drag
  * at the top) reloads page one, pull-up (scrolling to the end) appends the next
- * page. It carries the page's empty tip (`none_data_tip`, shown by the screen).
+ * page. It carries the page's empty tip (`none_data_tip`), shown by `showEmpty`
+ * until the next load begins.
  * Each page of rows is drawn into a block of its own, so appending a page
  * draws only that page's rows, however long the list is.
  */
@@ -43,11 +44,13 @@ export class PullList<T> {
   private readonly rowsHost: HTMLElement;
   private readonly indicator: HTMLElement;
   private readonly footer: HTMLElement;
+  private readonly emptyTip: HTMLElement;
   private readonly blocks: { element: HTMLElement; start: number; count: number }[] = [];
   private list: T[] = [];
   private generation = 0;
   private pullingDown = false;
   private upState: PullUpState = 'disabled';
+  private empty = false;
   private drag: { startY: number; distance: number } | null = null;
   private readonly detach: (() => void)[] = [];
 
@@ -65,6 +68,7 @@ export class PullList<T> {
     this.indicator = host.querySelector('.pull-down') as HTMLElement;
     this.rowsHost = host.querySelector('.pull-rows') as HTMLElement;
     this.footer = host.querySelector('.pull-up') as HTMLElement;
+    this.emptyTip = host.querySelector('.none-data-tip') as HTMLElement;
     this.listen();
   }
 
@@ -84,6 +88,7 @@ export class PullList<T> {
   pullDown(): void {
     this.generation += 1;
     this.pullingDown = true;
+    this.empty = false;
     if (this.upState === 'loading') this.upState = 'idle';
     this.drawChrome();
     this.options.onPullDown(this.load());
@@ -93,6 +98,7 @@ export class PullList<T> {
   pullUp(): void {
     if (this.upState !== 'idle') return;
     this.upState = 'loading';
+    this.empty = false;
     this.drawChrome();
     this.options.onPullUp(this.load());
   }
@@ -118,6 +124,12 @@ export class PullList<T> {
     if (block) this.drawBlock(block);
   }
 
+  /** Shows the empty tip ("没有记录"): the server has no record for this list. */
+  showEmpty(): void {
+    this.empty = true;
+    this.drawChrome();
+  }
+
   endPullDown(): void {
     this.pullingDown = false;
     this.drawChrome();
@@ -128,6 +140,15 @@ export class PullList<T> {
     this.upState = noMore ? 'noMore' : 'idle';
     this.drawChrome();
     if (!noMore) this.pullUpIfEndShown();
+  }
+
+  /**
+   * Ends a next-page load that got no answer (a refused token): ready again, yet
+   * only the user's own pull loads, or the end still in view would pull at once, again and again.
+   */
+  endPullUpUnanswered(): void {
+    this.upState = 'idle';
+    this.drawChrome();
   }
 
   enablePullUp(): void {
@@ -203,6 +224,7 @@ export class PullList<T> {
     render(word ? html`${this.upState === 'loading' ? html`<span class="pull-spinner"></span>` : nothing}${word}` : nothing,
       this.footer);
     this.footer.classList.toggle('hidden', word === '');
+    this.emptyTip.classList.toggle('hidden', !this.empty);
   }
 
   private scrollTop(): number {

@@ -3,7 +3,7 @@ import { getRuntime } from '../runtime';
 import { methodUtil } from '../util';
 import type { Reply } from '../util/request';
 import { detailArrived } from './detailLoad';
-import { detailTmpl, flowTmpl, repairOf, type RepairStep, type RepairView } from './repairFlow';
+import { detailTmpl, flowTmpl, repairOf, type RepairStep, type RepairView } from '../data/repair.view';
 import { titleBar } from './titleBar';
 
 const TEXT = { title: '报修详情' } as const;

@@ -1,4 +1,4 @@
-import { MEMBERS, type MemberName, type MemberSpec } from './members';
+import { MEMBERS, type MemberName, type MemberRow } from './members';
 import { readUserInfo } from './store';
 import {
   request,
@@ -42,7 +42,7 @@ function single(callback: OneCallback | undefined): Pick<Call, 'onSuccess' | 'on
 const RULE_ARGS = new Set(['url', 'path', 'role', 'folderId']);
 
 /** Sorts a member's arguments by its row (`fields` objects are sent field by field) and sends it. */
-function send(spec: MemberSpec, values: readonly unknown[]): Promise<void> {
+function send(spec: MemberRow, values: readonly unknown[]): Promise<void> {
   const names = [...spec.args, ...(spec.oneCallback ? ['callback'] : ['onSuccess', 'onFailure']), ...(spec.afterCallbacks ?? [])];
   const call: Call = { spec };
   const fields: Record<string, FieldValue> = {};
@@ -60,7 +60,7 @@ function send(spec: MemberSpec, values: readonly unknown[]): Promise<void> {
 }
 
 function member<N extends MemberName>(name: N): DataUtil[N] {
-  const spec: MemberSpec = MEMBERS[name];
+  const spec: MemberRow = MEMBERS[name];
   return ((...values: unknown[]) => send(spec, values)) as DataUtil[N];
 }
 

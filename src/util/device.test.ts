@@ -243,7 +243,7 @@ describe('noneDataTip', () => {
 describe('clearBadgeNumAndNotice', () => {
   type Case = [OsName, number];
   it.each<Case>([['ios', 0], ['android', 5]])('on %s empties the tray and zeroes the badges (service badge now %i)', (os, service) => {
-    const phone = createMemoryRuntime({ bases: h.si.bases, os });
+    const phone = createMemoryRuntime({ os });
     setRuntime(phone);
     try {
       phone.push.createLocal('请假审批', '{}');

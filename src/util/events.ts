@@ -1,4 +1,4 @@
-import { getRuntime, type Unsubscribe } from '../runtime';
+import { getRuntime, type Extras, type Unsubscribe } from '../runtime';
 import type { UserInfo } from './store';
 
 /** Cross-window events: name (as the app spells it) -> detail. `undefined` means no detail. */
@@ -9,8 +9,8 @@ export interface AppEvents {
   deleteRed: undefined;
   resetTokenTimer: undefined;
   destroyTokenTimer: undefined;
-  /** The push extras, or the page's own `{pageId}`. */
-  refreshCurrentPage: { pageId: unknown; mailRole?: unknown; name?: unknown; flowType?: unknown };
+  /** New extras for an open window: the push extras, a row's extras, or the page's own `{pageId}`. */
+  refreshCurrentPage: Extras;
   isActive: Record<string, never>;
   renderMsg: Record<string, never>;
   detailCollect: { liIdx: string | number; isCollection: string | number };

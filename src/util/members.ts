@@ -25,7 +25,7 @@ export type MemberMethod = 'GET' | 'POST';
  */
 export type UrlRule = 'key' | 'urlOrKey' | 'callerUrl' | 'path' | 'pathOrKey' | 'folder' | 'byRole';
 
-export interface MemberSpec {
+export interface MemberRow {
   /** Endpoint key; null for members that build their URL from a path. */
   readonly key: ApiKey | null;
   readonly method: MemberMethod;
@@ -59,7 +59,7 @@ export interface MemberSpec {
   readonly roleKey?: ApiKey;
 }
 
-type Options = Partial<Omit<MemberSpec, 'key' | 'method' | 'args'>>;
+type Options = Partial<Omit<MemberRow, 'key' | 'method' | 'args'>>;
 
 const GET = 'GET';
 const POST = 'POST';
@@ -220,10 +220,10 @@ export const MEMBERS = {
 
 export type MemberName = keyof typeof MEMBERS;
 
-/** The same rows, each seen as a plain `MemberSpec` (this also checks every row). */
-export const MEMBER_SPECS: Readonly<Record<MemberName, MemberSpec>> = MEMBERS;
+/** The same rows, each seen as a plain `MemberRow` (this also checks every row). */
+export const MEMBER_ROWS: Readonly<Record<MemberName, MemberRow>> = MEMBERS;
 
 /** Every endpoint key a member may send to (`getFootNum` has two). */
-export function memberKeys(spec: MemberSpec): ApiKey[] {
+export function memberKeys(spec: MemberRow): ApiKey[] {
   return [spec.key, spec.roleKey].filter((key): key is ApiKey => key !== null && key !== undefined);
 }

@@ -3,6 +3,7 @@ import { fire } from './events';
 import { readUserInfo } from './store';
 import { webviewUtil } from './webviewUtil';
 import { getRuntime } from '../runtime';
+import { textOf } from '../lib/fields';
 import type { FailedRequest, FailureCallback, FailureKind } from './request';
 
 /** Status with which the REST server refuses a token it no longer accepts. */
@@ -37,8 +38,8 @@ function checkToken(request: FailedRequest, kind: FailureKind, detail: string, o
 function getStudentId(): string {
   const record = readUserInfo();
   if (!record || String(record.role) !== '2') return '';
-  const child = record.stuInfoMap.find((entry) => String(entry.IS_DEFAULT_STUDENT) === '1');
-  return child?.STUDENT_ID === undefined || child.STUDENT_ID === null ? '' : String(child.STUDENT_ID);
+  const child = record.stuInfoMap.find((entry) => textOf(entry.IS_DEFAULT_STUDENT) === '1');
+  return textOf(child?.STUDENT_ID);
 }
 
 /** Asks both application panels to recount their badges. */

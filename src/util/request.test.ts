@@ -5,7 +5,7 @@ import { API_PATHS, GOBAL_CONFIG } from '../config';
 import { encryptWithPublicKey } from '../lib/rsa';
 import { useStandIn } from '../../tests/support/harness';
 import { dataUtil } from './dataUtil';
-import { MEMBER_SPECS, type MemberName, type MemberSpec } from './members';
+import { MEMBER_ROWS, type MemberName, type MemberRow } from './members';
 import type { FailureKind, Reply } from './request';
 
 const h = useStandIn();
@@ -352,7 +352,7 @@ describe('next-page addresses', () => {
 });
 
 describe('every member', () => {
-  const argument = (spec: MemberSpec, name: string): unknown => {
+  const argument = (spec: MemberRow, name: string): unknown => {
     if (name === 'url') return spec.url === 'callerUrl' && spec.key ? host + API_PATHS[spec.key].path : '';
     if (name === 'path') return '';
     if (name === 'fields') return { probe: 'x' };
@@ -360,14 +360,14 @@ describe('every member', () => {
     if (name === 'memberIds') return ['U9'];
     return 'x';
   };
-  const expectedPath = (spec: MemberSpec) => (spec.key ? API_PATHS[spec.key].path : (spec.defaultPath ?? '')).split('?')[0];
+  const expectedPath = (spec: MemberRow) => (spec.key ? API_PATHS[spec.key].path : (spec.defaultPath ?? '')).split('?')[0];
 
   it('sends with its method, to its endpoint, with or without the token, and answers its callback', async () => {
     storeRecord({});
     await answerAll();
     const seen: string[] = [];
     const mismatches: string[] = [];
-    for (const [name, spec] of Object.entries(MEMBER_SPECS) as [MemberName, MemberSpec][]) {
+    for (const [name, spec] of Object.entries(MEMBER_ROWS) as [MemberName, MemberRow][]) {
       const args = spec.args.map((arg) => argument(spec, arg));
       const callbacks = spec.oneCallback ? [() => seen.push(name)] : [() => seen.push(name), () => mismatches.push(`${name} failed`)];
       await (dataUtil[name] as (...a: unknown[]) => Promise<void>)(...args, ...callbacks);
@@ -392,7 +392,7 @@ describe('every member', () => {
     ['findActivityRoomIntroduction', 'POST', 'mobile/infoIntroduction/findActivityRoomIntroduction', false],
     ['getPurchaseType', 'GET', 'mobile/purchase/getRepairType', true],
   ])('%s sends %s to %s (token: %s)', (name, method, path, token) => {
-    const spec = MEMBER_SPECS[name];
+    const spec = MEMBER_ROWS[name];
     expect({ method: spec.method, path: spec.key && API_PATHS[spec.key].path, token: spec.token }).toEqual({ method, path, token });
   });
 });

@@ -1,7 +1,8 @@
 import { API_CONFIG, HOST_CONFIG } from '../config';
 import { getRuntime, type HttpReply } from '../runtime';
 import { methodUtil } from './methodUtil';
-import type { MemberSpec } from './members';
+import type { MemberRow } from './members';
+import { nextPageUrl } from './nextPage';
 import { readUserInfo } from './store';
 
 export type FieldValue = string | number | boolean | null | undefined;
@@ -18,7 +19,7 @@ export type FailureCallback = (request: FailedRequest, kind: FailureKind, detail
 
 /** What a member call hands over: its row, the URL-rule inputs, its fields and callbacks. */
 export interface Call {
-  spec: MemberSpec;
+  spec: MemberRow;
   url?: string;
   path?: string;
   role?: string | number;
@@ -30,7 +31,7 @@ export interface Call {
 
 const isEmpty = (text: string | undefined): text is '' | undefined => text === undefined || text === '';
 
-function endpoint(spec: MemberSpec, key = spec.key): string {
+function endpoint(spec: MemberRow, key = spec.key): string {
   if (key === null) throw new Error('member without an endpoint key');
   return API_CONFIG[key];
 }
@@ -48,10 +49,10 @@ function underRestBase(url: string): string | null {
   return inside && !resolved.username && !resolved.password ? resolved.href : null;
 }
 
-/** `HOST_CONFIG` + a relative path; absolute, rooted or protocol-relative paths are refused. */
+/** `HOST_CONFIG` + a relative path; a path that may not be joined (see `nextPageUrl`) is refused. */
 function restPath(path: string): string | null {
-  if (/^[a-z][a-z\d+.-]*:/i.test(path) || /^[/\\]/.test(path)) return null;
-  return underRestBase(HOST_CONFIG + path);
+  const url = nextPageUrl(path);
+  return url === null ? null : underRestBase(url);
 }
 
 /** The URL of a call by its member's rule and the fields the rule adds; null when the address is refused. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useRuntime } from '../../tests/support/harness';
-import { webviewUtil } from './webviewUtil';
+import type { PageId } from '../config';
+import { loadEachExtras, webviewUtil } from './webviewUtil';
 
 const h = useRuntime();
 
@@ -8,28 +9,48 @@ const opsAfter = (mark: number) => h.rt.windows.log.slice(mark).map(({ op, id, a
 
 describe('show', () => {
   it('opens a page id that is not open with its page, the extras and the default animation', () => {
-    webviewUtil.show('vacationDeatil', '', undefined, undefined, { id: 'L7' });
+    webviewUtil.show('vacationDeatil', { pageId: 'L7', personType: '1', readed: '0' });
     expect(h.rt.windows.log.at(-1)).toMatchObject({
-      op: 'open', id: 'vacationDeatil', url: 'views/vacation/detail.html', extras: { id: 'L7' },
+      op: 'open', id: 'vacationDeatil', url: 'views/vacation/detail.html', extras: { pageId: 'L7', personType: '1', readed: '0' },
       animation: 'slide-in-right', duration: 350,
     });
     expect(h.rt.windows.top()).toBe('vacationDeatil');
   });
 
   it('opens with the given animation and duration and empty extras by default', () => {
-    webviewUtil.show('ancIdx', 'slide-in-bottom', 200);
+    webviewUtil.show('ancIdx', undefined, { animation: 'slide-in-bottom', duration: 200 });
     expect(h.rt.windows.record('ancIdx')).toMatchObject({ extras: {}, visible: true });
     expect(h.rt.windows.log.at(-1)).toMatchObject({ animation: 'slide-in-bottom', duration: 200 });
   });
 
   it('brings an open window forward keeping the extras it was opened with', () => {
-    webviewUtil.show('vacationDeatil', undefined, undefined, undefined, { id: 'A' });
+    webviewUtil.show('vacationDeatil', { pageId: 'A', personType: '1', readed: '0' });
     webviewUtil.show('ancIdx');
     const mark = h.rt.windows.log.length;
-    webviewUtil.show('vacationDeatil', undefined, undefined, undefined, { id: 'B' });
+    webviewUtil.show('vacationDeatil', { pageId: 'B', personType: '1', readed: '0' });
     expect(opsAfter(mark)).toEqual([{ op: 'show', id: 'vacationDeatil', animation: 'slide-in-right', duration: 350 }]);
-    expect(h.rt.windows.record('vacationDeatil')?.extras).toEqual({ id: 'A' });
+    expect(h.rt.windows.record('vacationDeatil')?.extras).toEqual({ pageId: 'A', personType: '1', readed: '0' });
     expect(h.rt.windows.top()).toBe('vacationDeatil');
+  });
+
+  it('hands an open window the extras it is shown with, in "refreshCurrentPage"', async () => {
+    webviewUtil.show('handleRepair', { pageId: 'W1' });
+    webviewUtil.show('handleRepair', { pageId: 'W2' });
+    // Brought forward with no extras, as by an id from outside the page table's types.
+    webviewUtil.show<PageId>('handleRepair');
+    await h.rt.settle();
+    expect(h.rt.events.fired.map(({ target, name, detail }) => ({ target, name, detail })))
+      .toEqual([{ target: 'handleRepair', name: 'refreshCurrentPage', detail: { pageId: 'W2' } }]);
+  });
+
+  it('reloads on each extras it is handed, and tells an earlier load it is no longer the latest', async () => {
+    webviewUtil.show('handleRepair', { pageId: 'W1' });
+    h.rt.enter('handleRepair');
+    const loads: { pageId: unknown; isLatest: () => boolean }[] = [];
+    loadEachExtras((extras, isLatest) => loads.push({ pageId: extras.pageId, isLatest }));
+    h.rt.events.fire('handleRepair', 'refreshCurrentPage', { pageId: 'W2' });
+    await h.rt.settle();
+    expect(loads.map(({ pageId, isLatest }) => [pageId, isLatest()])).toEqual([['W1', false], ['W2', true]]);
   });
 
   it('shows the last child of an open window as well', () => {
@@ -38,7 +59,7 @@ describe('show', () => {
     webviewUtil.create([{ id: 'office1', url: 'views/a.html' }, { id: 'office2', url: 'views/b.html' }], 'resDetail');
     webviewUtil.show('ancIdx');
     const mark = h.rt.windows.log.length;
-    webviewUtil.show('resDetail', 'fade-in');
+    webviewUtil.show('resDetail', undefined, { animation: 'fade-in' });
     expect(opsAfter(mark)).toEqual([
       { op: 'show', id: 'resDetail', animation: 'fade-in', duration: 350 },
       { op: 'show', id: 'office2', animation: 'fade-in', duration: 350 },
@@ -49,7 +70,7 @@ describe('show', () => {
   it('calls the shown callback of an open window', async () => {
     webviewUtil.show('mailIdx');
     let shown = 0;
-    webviewUtil.show('mailIdx', undefined, undefined, () => (shown += 1));
+    webviewUtil.show('mailIdx', undefined, { onShown: () => (shown += 1) });
     await h.rt.settle();
     expect(shown).toBe(1);
   });
@@ -57,7 +78,8 @@ describe('show', () => {
   type Case = [string];
   it.each<Case>([['todoList'], ['constructor'], ['']])('opens nothing for %j, which is neither open nor a page id', (id) => {
     const mark = h.rt.windows.log.length;
-    webviewUtil.show(id);
+    // An id from outside the app's types, as an old notification may carry.
+    webviewUtil.show(id as PageId);
     expect(h.rt.windows.log.slice(mark).filter((op) => op.op === 'open')).toEqual([]);
     expect(h.rt.windows.list().map((w) => w.id)).toEqual(['entry']);
   });

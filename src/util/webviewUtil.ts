@@ -1,17 +1,66 @@
-import { VIEW_CONFIG, isBuiltPage, type PageId } from '../config';
+import { VIEW_CONFIG, isBuiltPage, isPageId, type PageId } from '../config';
 import { getRuntime, type Animation, type Extras } from '../runtime';
+import { fire, on } from './events';
 
 const DEFAULT_ANIMATION: Animation = 'slide-in-right';
 const DEFAULT_DURATION_MS = 350;
 
-/**
- * Extras per page id, for the pages whose screens declare theirs (add rows here);
- * other pages take any `Extras`.
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the screens that need typed extras
-export interface PageExtras {}
+/** A page that reads no extras. */
+type NoExtras = Record<string, never>;
 
-export type ExtrasOf<K extends string> = K extends keyof PageExtras ? PageExtras[K] : Extras;
+/** A work item opened from a list or a notification; `readed` "0" marks it unread. */
+interface WorkItemExtras {
+  pageId: unknown;
+  name?: unknown;
+  readed?: unknown;
+  flowType?: unknown;
+  mailRole?: unknown;
+}
+
+/**
+ * The extras each built page reads. Values copied from a row or a reply stay
+ * `unknown`: the screen reads them as text. Pages not built yet take any `Extras`.
+ */
+export interface PageExtras {
+  login: NoExtras;
+  main: { isChang?: boolean };
+  appPanel: NoExtras;
+  mainIdx: NoExtras;
+  msgIdx: NoExtras;
+  rosterIdx: NoExtras;
+  mineIdx: NoExtras;
+  appMore: NoExtras;
+  vacationList: { role?: unknown };
+  vacationDeatil: { pageId: unknown; personType: unknown; readed: unknown };
+  vacationAdd: { personType: string };
+  /** The form's step: its id, its position and the number of steps. */
+  selectVaPeople: { itemIndex: string; tagid: number; liitems: number };
+  taskIdx: NoExtras;
+  completedList: NoExtras;
+  leaveApprove: WorkItemExtras;
+  handleRepair: WorkItemExtras;
+  completedRepair: WorkItemExtras;
+  repairList: NoExtras;
+  addRepair: NoExtras;
+  /** The list's row, as JSON text. */
+  repairDetail: { obj: string };
+}
+
+export type ExtrasOf<K extends PageId> = K extends keyof PageExtras ? PageExtras[K] : Extras;
+
+export interface ShowOptions {
+  /** Default "slide-in-right". */
+  animation?: Animation;
+  /** Milliseconds; default 350. */
+  duration?: number;
+  /** Called once an open window has been brought forward. */
+  onShown?: () => void;
+}
+
+/** The extras may be left out only for a page that needs none of them. */
+type ShowArgs<K extends PageId> = Record<string, never> extends ExtrasOf<K>
+  ? [extras?: ExtrasOf<K>, options?: ShowOptions]
+  : [extras: ExtrasOf<K>, options?: ShowOptions];
 
 /** A window to create: a `VIEW_CONFIG` entry, optionally with a window style. */
 export interface WindowEntry {
@@ -21,25 +70,21 @@ export interface WindowEntry {
 }
 
 function entryOf(id: string): WindowEntry | null {
-  return Object.hasOwn(VIEW_CONFIG, id) && isBuiltPage(id) ? VIEW_CONFIG[id as PageId] : null;
+  return isPageId(id) && isBuiltPage(id) ? VIEW_CONFIG[id] : null;
 }
 
 /**
- * Brings the window `id` forward (with its last child window) keeping the extras it
- * was opened with, or opens its page with `extras`; an id neither open nor in
- * `VIEW_CONFIG`, or a page without a screen in this build, opens nothing.
+ * Brings the window `id` forward (with its last child window), or opens its page with
+ * `extras`; an id neither open nor in `VIEW_CONFIG`, or a page without a screen in this
+ * build, opens nothing. An open window keeps the extras it was opened with, and given
+ * `extras` is handed them in "refreshCurrentPage": a window that loads its record by
+ * `loadEachExtras` then shows the record the notification or row names, not its old one.
  */
-function show<K extends string>(
-  id: K,
-  animation?: Animation | '',
-  duration?: number,
-  onShown?: () => void,
-  extras?: ExtrasOf<K>,
-): void {
+function show<K extends PageId>(id: K, ...[extras, options = {}]: ShowArgs<K>): void {
   const { windows } = getRuntime();
-  const style = animation || DEFAULT_ANIMATION;
-  const ms = duration ?? DEFAULT_DURATION_MS;
+  const { animation: style = DEFAULT_ANIMATION, duration: ms = DEFAULT_DURATION_MS, onShown } = options;
   if (windows.isOpen(id)) {
+    if (extras) fire(id, 'refreshCurrentPage', { ...extras });
     windows.show(id, style, ms, onShown);
     const children = windows.children(id);
     if (children.length > 0) windows.show(children[children.length - 1], style, ms);
@@ -64,4 +109,27 @@ function create(entries: WindowEntry | readonly WindowEntry[], parentId?: string
   for (const { id, url, styles } of list) windows.create(styles ? { id, url, styles } : { id, url }, parentId);
 }
 
+/** Closes every open page window (with its children) but those in `keep`. */
+export function closeAllBut(keep: readonly string[]): void {
+  const { windows } = getRuntime();
+  for (const id of Object.keys(VIEW_CONFIG)) {
+    if (!keep.includes(id) && windows.isOpen(id)) windows.close(id);
+  }
+}
+
 export const webviewUtil = { show, hide, create };
+
+/**
+ * Loads the calling window's record from the extras it was opened with, and again from
+ * each extras "refreshCurrentPage" hands it. `isLatest` turns false once a later load has
+ * begun, so the answers of an earlier load are dropped.
+ */
+export function loadEachExtras(load: (extras: Extras, isLatest: () => boolean) => void): void {
+  let latest = 0;
+  const start = (extras: Extras): void => {
+    const mine = ++latest;
+    load(extras, () => mine === latest);
+  };
+  on('refreshCurrentPage', (extras) => start(extras));
+  start(getRuntime().windows.extras());
+}

@@ -46,6 +46,14 @@ describe('first run and signing in', () => {
     expect((await shellState(page)).dialogs.waiting).toBeNull();
   });
 
+  it('signs in a number typed with a leading "0", sent as typed', async () => {
+    const page = await signInAs(session, '012100000002');
+    expect(await children(page, 'main')).toEqual(TABS);
+    expect((await visibleWindows(page)).slice(-6)).toEqual(['main', ...TABS]);
+    const { entries } = await session.standIn.control.log({ path: 'mobile/login/userLogin' });
+    expect(entries.at(-1)?.fields.userName).toBe('012100000002');
+  });
+
   it('goes straight to the main container on a relaunch with a stored record', async () => {
     const page = await signInAs(session, '12100000002');
     await page.reload();

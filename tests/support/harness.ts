@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startStandIn, type StandIn } from '../../school-server/index';
 import type { LogEntry } from '../../school-server/traffic';
-import { VIEW_CONFIG, type PageId } from '../../src/config';
+import { applyServerBases, VIEW_CONFIG, type PageId, type ServerBases } from '../../src/config';
 import { setRuntime, type Extras } from '../../src/runtime';
 import { createMemoryRuntime, type MemoryRuntime, type MemoryRuntimeOptions } from '../../src/runtime/memory';
 import type { UserInfo } from '../../src/util/store';
@@ -25,12 +25,22 @@ export interface RuntimeHarness {
   newRuntime(options?: MemoryRuntimeOptions): MemoryRuntime;
 }
 
-/** A fresh memory runtime per test, bound as the runtime; `options` is read before each test. */
-export function useRuntime(options: MemoryRuntimeOptions | (() => MemoryRuntimeOptions) = {}): RuntimeHarness {
+export interface RuntimeOptions extends MemoryRuntimeOptions {
+  /** Points the app's server bases (and so `API_CONFIG`) at these, e.g. a stand-in's. */
+  bases?: ServerBases;
+}
+
+/**
+ * A fresh memory runtime per test, bound as the runtime, with the app's config
+ * pointed at `bases` when given; `options` is read before each test.
+ */
+export function useRuntime(options: RuntimeOptions | (() => RuntimeOptions) = {}): RuntimeHarness {
   let rt: MemoryRuntime | null = null;
   const start = (more: MemoryRuntimeOptions): MemoryRuntime => {
     rt?.dispose();
-    rt = createMemoryRuntime({ ...(typeof options === 'function' ? options() : options), ...more });
+    const { bases, ...runtimeOptions } = { ...(typeof options === 'function' ? options() : options), ...more };
+    if (bases) applyServerBases(bases);
+    rt = createMemoryRuntime(runtimeOptions);
     setRuntime(rt);
     return rt;
   };
@@ -63,7 +73,7 @@ export interface StandInHarness extends RuntimeHarness {
   signIn(phone: string): Promise<UserInfo>;
 }
 
-export interface HarnessOptions extends Omit<MemoryRuntimeOptions, 'bases'> {
+export interface HarnessOptions extends MemoryRuntimeOptions {
   /** Keeps the stand-in's sessions at each reset, so records signed in once per file stay valid. */
   keepSessions?: boolean;
 }

@@ -1,7 +1,8 @@
-import '../common/base.css';
+import '../../lib/base.css';
 import { getRuntime } from '../../runtime';
 import { dataUtil } from '../../util';
 import { detailFailed, offlineAtStart } from '../../lib/detailLoad';
+import { textOf } from '../../lib/fields';
 import { repairDetailPage } from '../../lib/repairDetail';
 
 const page = repairDetailPage('completed_repair');
@@ -14,7 +15,7 @@ const CompletedRepair = {
     rt.dialogs.showWaiting();
     if (offlineAtStart()) return;
     const { pageId, readed } = rt.windows.extras();
-    void dataUtil.handleDetail(String(pageId ?? ''), (reply) => page.show(reply, String(readed) === '0'), detailFailed);
+    void dataUtil.handleDetail(textOf(pageId), (reply) => page.show(reply, textOf(readed) === '0'), detailFailed);
   },
 };
 

@@ -1,16 +1,15 @@
 import { render } from 'lit-html';
-import '../common/base.css';
-import type { PageId } from '../../config';
+import '../../lib/base.css';
 import { getRuntime } from '../../runtime';
 import { dataUtil, webviewUtil } from '../../util';
 import { on } from '../../util/events';
 import type { PullList } from '../../lib/pullList';
-import { finishedRow, INBOX_TEXT, layout, withTypeName, type WorkRow } from '../task/inbox.view';
+import { finishedRow, INBOX_TEXT, layout, withTypeName, type WorkRow } from '../../lib/inbox.view';
 import { objectsOf, textOf } from '../../lib/fields';
 import { markRowRead, pagedList } from '../../lib/pagedList';
 
 /** The finished leave opens without a flow kind, so the approval page draws the children's flow. */
-const PAGES: Readonly<Record<string, PageId>> = { 1: 'leaveApprove', 2: 'completedRepair' };
+const PAGES: Readonly<Record<string, 'leaveApprove' | 'completedRepair'>> = { 1: 'leaveApprove', 2: 'completedRepair' };
 
 let list: PullList<WorkRow>;
 /** The row last tapped, whose unread dot "deleteRed" hides. */
@@ -40,7 +39,7 @@ const CompletedList = {
     const page = PAGES[textOf(row.businessType)];
     if (!page) return;
     tapped = row;
-    webviewUtil.show(page, '', undefined, undefined, { pageId: row.id, name: row.createName, readed: row.readStatus });
+    webviewUtil.show(page, { pageId: row.id, name: row.createName, readed: row.readStatus });
   },
 
   markRead(): void {

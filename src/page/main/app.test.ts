@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NetworkType, OsName } from '../../runtime';
 import AppPanel from './app';
-import { RECORDS, usePanelHarness, type Count } from './panels.fixture';
+import { RECORDS, usePanelHarness, type Count } from '../../../tests/support/panelHarness';
 
 const built = vi.hoisted(() => new Set<string>());
 // Pages with a screen in the build; opening any other page opens nothing.
@@ -165,6 +165,13 @@ describe('counts', () => {
     expect(h.rt.push.badge()).toBe(2);
   });
 
+  it('counts on past an entry whose name is not a text', async () => {
+    await h.answer({ menuNum: [{ name: { toString: 0 } as never, num: 3 }, { name: ['Task'] as never, num: 8 }, { name: 'Task', num: 4 }] });
+    await mount(RECORDS.classTeacher);
+    expect(badge('teacherPanel', 'Task')).toBe('4');
+    expect(h.rt.push.badge()).toBe(4);
+  });
+
   it('stays silent when the connection fails', async () => {
     await h.answer({ menuNum: [{ name: 'Task', num: 2 }] }, 1);
     await mount(RECORDS.classTeacher);
@@ -193,6 +200,8 @@ describe('counts', () => {
     ['the one flagged child', [{ STUDENT_CLASS_ID: 'C2', IS_DEFAULT_STUDENT: 0 }, { STUDENT_CLASS_ID: 'C1', IS_DEFAULT_STUDENT: 1 }], 'C1'],
     ['the last of several flagged children', [{ STUDENT_CLASS_ID: 'C1', IS_DEFAULT_STUDENT: '1' }, { STUDENT_CLASS_ID: 'C3', IS_DEFAULT_STUDENT: 1 }], 'C3'],
     ['nothing without a flagged child', [{ STUDENT_CLASS_ID: 'C2', IS_DEFAULT_STUDENT: 0 }], ''],
+    ['nothing when the flag or the class is of the wrong JSON type',
+      [{ STUDENT_CLASS_ID: 'C2', IS_DEFAULT_STUDENT: { toString: 0 } }, { STUDENT_CLASS_ID: { toString: 0 }, IS_DEFAULT_STUDENT: 1 }], ''],
   ];
   it.each(classCases)('reads the parent counts for the class of %s', async (_what, children, classId) => {
     await mount({ ...RECORDS.parent, stuInfoMap: children });

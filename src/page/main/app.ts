@@ -1,5 +1,5 @@
 import { render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './tiles.css';
 import { getRuntime, type NetworkType } from '../../runtime';
 import type { PageId } from '../../config';
@@ -90,7 +90,7 @@ const AppPanel = {
 
   open(page: PageId): void {
     const extras = page === 'vacationList' ? { role: state.record?.role } : {};
-    webviewUtil.show(page, undefined, undefined, undefined, extras);
+    webviewUtil.show(page, extras);
   },
 };
 

@@ -3,6 +3,7 @@ import { dataUtil } from '../../util';
 import { readReply } from '../../util/reply';
 import type { Reply } from '../../util/request';
 import type { UserInfo } from '../../util/store';
+import { textOf } from '../../lib/fields';
 import type { BadgeCount, BadgeName, BadgeUpdate } from '../../lib/badges';
 
 /** Shown counts by badge name; a name without a count above 0 has its badge hidden. */
@@ -10,9 +11,8 @@ export type BadgeCounts = Partial<Record<BadgeName, number>>;
 
 /** `STUDENT_CLASS_ID` of the default child: of several flagged entries the last; '' with none. */
 export function defaultClassId(record: UserInfo | null): string {
-  const flagged = (record?.stuInfoMap ?? []).filter((entry) => String(entry.IS_DEFAULT_STUDENT) === '1');
-  const classId = flagged.at(-1)?.STUDENT_CLASS_ID;
-  return classId === undefined || classId === null ? '' : String(classId);
+  const flagged = (record?.stuInfoMap ?? []).filter((entry) => textOf(entry.IS_DEFAULT_STUDENT) === '1');
+  return textOf(flagged.at(-1)?.STUDENT_CLASS_ID);
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -22,7 +22,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 function readCounts(reply: Reply): BadgeCount[] {
   const list = Array.isArray(reply.menuNum) ? reply.menuNum : [];
   return list.filter(isObject).map((entry) => ({
-    name: String(entry.name),
+    name: textOf(entry.name),
     num: typeof entry.num === 'number' || typeof entry.num === 'string' ? entry.num : null,
   }));
 }

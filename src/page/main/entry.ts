@@ -1,10 +1,11 @@
 import { html, render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './entry.css';
 import { getRuntime } from '../../runtime';
 import { VIEW_CONFIG } from '../../config';
 import { dataUtil, webviewUtil } from '../../util';
 import { readUserInfo, writeUserInfo } from '../../util/store';
+import { textOf } from '../../lib/fields';
 
 const TEXT = {
   start: '立即体验',
@@ -51,7 +52,7 @@ const Entry = {
     dataUtil.tokenExchange(
       (reply) => {
         const record = readUserInfo();
-        if (String(reply?.SystemCode) !== '1' || !record || typeof reply.token !== 'string') {
+        if (textOf(reply.SystemCode) !== '1' || !record || typeof reply.token !== 'string') {
           loginLater();
           return;
         }

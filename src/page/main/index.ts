@@ -1,5 +1,5 @@
 import { getRuntime } from '../../runtime';
-import { emptyTab } from '../common/emptyTab';
+import { emptyTab } from '../../lib/emptyTab';
 
 const tab = emptyTab('mainIdx', '校园圈');
 

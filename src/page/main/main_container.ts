@@ -1,11 +1,13 @@
-import '../common/base.css';
+import '../../lib/base.css';
 import { getRuntime, type PushMessage } from '../../runtime';
 import { VIEW_CONFIG } from '../../config';
 import { dataUtil, methodUtil, webviewUtil } from '../../util';
 import { fire, on } from '../../util/events';
 import { readUserInfo, writeUserInfo } from '../../util/store';
-import { exitOnSecondBack } from './backExit';
-import { parsePayload, routePush } from './pushRouter';
+import { textOf } from '../../lib/fields';
+import { exitOnSecondBack } from '../../lib/backExit';
+import { parsePayload } from '../../lib/pushPayload';
+import { routePush } from './pushRouter';
 
 const TEXT = { loading: '正在加载...' } as const;
 
@@ -53,7 +55,7 @@ const Main = {
     if (!readUserInfo()) return;
     dataUtil.tokenExchange(
       (reply) => {
-        if (String(reply?.SystemCode) !== '1' || typeof reply.token !== 'string') {
+        if (textOf(reply.SystemCode) !== '1' || typeof reply.token !== 'string') {
           webviewUtil.show('login');
           return;
         }
@@ -93,8 +95,8 @@ const Main = {
   route(payload: unknown): void {
     const rt = getRuntime();
     const route = routePush(payload, rt.windows.top());
-    if (route.kind === 'refresh') fire(route.target, 'refreshCurrentPage', route.extras);
-    else if (route.kind === 'show') webviewUtil.show(route.target, undefined, undefined, undefined, { ...route.extras });
+    if (route.kind === 'refresh') fire(route.target, 'refreshCurrentPage', { ...route.extras });
+    else if (route.kind === 'show') webviewUtil.show(route.target, { ...route.extras });
   },
 };
 

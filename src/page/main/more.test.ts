@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import AppMore from './more';
-import { RECORDS, usePanelHarness, type Count } from './panels.fixture';
+import { RECORDS, usePanelHarness, type Count } from '../../../tests/support/panelHarness';
 
 const built = vi.hoisted(() => new Set<string>());
 // Pages with a screen in the build; opening any other page opens nothing.

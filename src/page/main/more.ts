@@ -1,5 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './tiles.css';
 import { getRuntime } from '../../runtime';
 import type { PageId } from '../../config';
@@ -127,7 +127,7 @@ const AppMore = {
 
   open(tile: MoreTile): void {
     const extras = tile.flowType ? { flowType: tile.flowType } : {};
-    webviewUtil.show(tile.page, undefined, undefined, undefined, extras);
+    webviewUtil.show(tile.page, extras);
   },
 };
 

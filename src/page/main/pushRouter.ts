@@ -1,4 +1,6 @@
-import { GOBAL_CONFIG, VIEW_CONFIG } from '../../config';
+import { GOBAL_CONFIG, isPageId, type PageId } from '../../config';
+import { textOf } from '../../lib/fields';
+import { parsePayload } from '../../lib/pushPayload';
 
 export interface PushExtras {
   pageId: unknown;
@@ -9,23 +11,10 @@ export interface PushExtras {
 
 export type PushRoute =
   | { kind: 'refresh'; target: string; extras: PushExtras }
-  | { kind: 'show'; target: string; extras: PushExtras }
+  | { kind: 'show'; target: PageId; extras: PushExtras }
   | { kind: 'none' };
 
-const same = (a: unknown, b: unknown): boolean => String(a) === String(b);
-
-/** The payload as an object, or null when it is neither an object nor JSON text of one. */
-export function parsePayload(payload: unknown): Record<string, unknown> | null {
-  let value = payload;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
+const same = (a: unknown, b: unknown): boolean => textOf(a) === textOf(b);
 
 /** Where a notification leads, given the window now in front. */
 export function routePush(rawPayload: unknown, topWindow: string | null): PushRoute {
@@ -35,7 +24,7 @@ export function routePush(rawPayload: unknown, topWindow: string | null): PushRo
     pageId: payload.id,
     mailRole: payload.mailRole === undefined || payload.mailRole === null ? '' : payload.mailRole,
   };
-  let type = String(payload.pushType ?? '');
+  let type = textOf(payload.pushType);
   const { businessType, isExecute } = payload;
   if (type === 'flowPush') {
     extras.name = payload.createName;
@@ -59,5 +48,5 @@ export function routePush(rawPayload: unknown, topWindow: string | null): PushRo
   if (topWindow === 'newsDetail' && target === 'newsDetail') return { kind: 'refresh', target, extras };
   if (topWindow === 'mailDetail' && target === 'mailDetail') return { kind: 'refresh', target, extras };
   // "flowPush" of another business type names "todoList", which is no page: nothing opens.
-  return target && Object.hasOwn(VIEW_CONFIG, target) ? { kind: 'show', target, extras } : { kind: 'none' };
+  return target && isPageId(target) ? { kind: 'show', target, extras } : { kind: 'none' };
 }

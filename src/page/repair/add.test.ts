@@ -78,6 +78,15 @@ describe('the form', () => {
     expect(document.getElementById('photo')).toBeNull();
   });
 
+  it('puts a new photo in the place of the one shown', async () => {
+    await openForm();
+    await pickPhoto();
+    h.rt.files.answerNext('capture', PICTURE);
+    await tap('camera_btn');
+    const [, second] = h.rt.files.compressions;
+    expect([...document.querySelectorAll('.photo-thumb img')].map((img) => img.getAttribute('src'))).toEqual([h.rt.files.url(second.dst)]);
+  });
+
   it('toasts a failed compression and keeps no photo', async () => {
     await openForm();
     h.rt.files.answerNext('pick', ['_doc/missing.png']);

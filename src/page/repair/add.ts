@@ -1,5 +1,5 @@
-import { html, nothing, render } from 'lit-html';
-import '../common/base.css';
+import { html, render } from 'lit-html';
+import '../../lib/base.css';
 import './repair.css';
 import { getRuntime, type PickerItem } from '../../runtime';
 import { dataUtil, methodUtil } from '../../util';
@@ -9,6 +9,7 @@ import type { Reply } from '../../util/request';
 import { readUserInfo } from '../../util/store';
 import { COMMON_TEXT } from '../../lib/texts';
 import { objectsOf, textOf } from '../../lib/fields';
+import { PhotoAttachment } from '../../lib/photoAttachment';
 import { titleBar } from '../../lib/titleBar';
 
 const NBSP = '\u00a0';
@@ -24,8 +25,6 @@ const TEXT = {
   description: `描${WIDE}述：`,
   descriptionPlaceholder: '请填写报修说明',
   attachment: `附${WIDE}件：`,
-  camera: '拍照',
-  album: '相册',
   submit: '提交申请',
   noHandler: '后台没有配备审批人，请先在后台配备报修审批人',
   adminHandler: '请先联系管理员设置报修审批人',
@@ -46,17 +45,12 @@ const TEXT = {
 /** Words for the codes of the handler request that stop every submission. */
 const HANDLER_REFUSALS: Readonly<Record<string, string>> = { 10001: TEXT.noHandler, 1006: TEXT.adminHandler, 0: TEXT.handlerFailed };
 
-const PHOTO_DIR = '_downloads/camera/';
-const PHOTO_QUALITY = 20;
-
 interface FormState {
   realName: string;
   types: PickerItem[] | null;
   type: PickerItem | null;
   position: string;
   description: string;
-  /** The compressed photo's path. */
-  photo: string | null;
   nodes: { id: unknown }[] | null;
   handlerId: string | null;
   /** `SystemCode` of the handler request, as text; null until it answers. */
@@ -65,30 +59,22 @@ interface FormState {
 }
 
 let state: FormState;
+let photos: PhotoAttachment;
 
 interface Actions {
   back: () => void;
   pickType: () => void;
   input: (field: 'position' | 'description', value: string) => void;
-  camera: () => void;
-  album: () => void;
-  removePhoto: () => void;
   submit: () => void;
 }
 
 const valueOf = (event: Event): string => (event.target as HTMLInputElement | HTMLTextAreaElement).value;
 
-const picShowCon = (path: string, onRemove: () => void) => html`
-  <div class="photo-preview">
-    <img id="photo" alt="" src=${getRuntime().files.url(path) ?? ''}>
-    <button id="remove_photo" class="remove" aria-label="×" @click=${onRemove}>×</button>
-  </div>`;
-
 const view = (s: FormState, on: Actions) => html`
   ${titleBar({ title: TEXT.title, onBack: on.back })}
   <main class="page">
     <section class="repair-form">
-      <div class="form-row"><span class="label">${TEXT.reporter}</span><span id="reporter" class="label">${s.realName}</span></div>
+      <div class="form-row"><span class="label">${TEXT.reporter}</span><span id="reporter" class="value">${s.realName}</span></div>
       <div class="form-row">
         <label for="repair_type">${TEXT.type}</label>
         <input id="repair_type" readonly placeholder=${TEXT.typePlaceholder} .value=${s.type?.text ?? ''} @click=${on.pickType}>
@@ -105,13 +91,7 @@ const view = (s: FormState, on: Actions) => html`
       </div>
       <div class="form-row">
         <span class="label">${TEXT.attachment}</span>
-        <div class="photo-column">
-          <div class="photo-buttons">
-            <button id="camera_btn" type="button" @click=${on.camera}>${TEXT.camera}</button>
-            <button id="album_btn" type="button" @click=${on.album}>${TEXT.album}</button>
-          </div>
-          ${s.photo ? picShowCon(s.photo, on.removePhoto) : nothing}
-        </div>
+        ${photos.view()}
       </div>
     </section>
     <button id="submit_btn" class="btn-primary" ?disabled=${s.busy} @click=${on.submit}>${TEXT.submit}</button>
@@ -122,9 +102,11 @@ const AddRepair = {
   init(): void {
     const rt = getRuntime();
     state = {
-      realName: textOf(readUserInfo()?.realName), types: null, type: null, position: '', description: '', photo: null,
+      realName: textOf(readUserInfo()?.realName), types: null, type: null, position: '', description: '',
       nodes: null, handlerId: null, handlerCode: null, busy: false,
     };
+    photos = new PhotoAttachment({ max: 1, compressFailed: () => rt.dialogs.toast(TEXT.compressFailed) },
+      { camera: 'camera_btn', album: 'album_btn', photo: 'photo', remove: 'remove_photo' }, () => AddRepair.draw());
     AddRepair.draw();
     void dataUtil.getRepairType((reply) => {
       if (readReply(reply).state !== 'ok') return;
@@ -152,25 +134,6 @@ const AddRepair = {
     AddRepair.draw();
   },
 
-  camera(): void {
-    methodUtil.getCamera((path) => AddRepair.compress(path));
-  },
-
-  async album(): Promise<void> {
-    const [path] = await getRuntime().files.pick({ multiple: false, accept: 'image/*' });
-    if (path) AddRepair.compress(path);
-  },
-
-  compress(source: string): void {
-    // Each photo gets a file of its own, so a new one never overwrites the one on screen;
-    // a failure is told once, in the form's words.
-    const rt = getRuntime();
-    rt.files.compress(source, methodUtil.uniquePath(PHOTO_DIR), { quality: PHOTO_QUALITY }).then((result) => {
-      state.photo = result.target;
-      AddRepair.draw();
-    }, () => rt.dialogs.toast(TEXT.compressFailed));
-  },
-
   /**
    * The first refusal of the form, or null when it may go; the handler checks come
    * first. "" when the refusal has been told already (the emoji test toasts its own).
@@ -183,7 +146,7 @@ const AddRepair = {
     if (!methodUtil.filterEmoji(state.position) || !methodUtil.filterEmoji(state.description)) return '';
     if (state.position === '') return TEXT.noPosition;
     if (state.description === '') return TEXT.noDescription;
-    if (!state.photo) return TEXT.noPhoto;
+    if (photos.photos.length === 0) return TEXT.noPhoto;
     return null;
   },
 
@@ -199,14 +162,14 @@ const AddRepair = {
     const handlerId = state.handlerId as string;
     const list = (state.nodes ?? []).map((node) => ({ nodeId: node.id, nodePeoId: handlerId }));
     const form = { repairType: state.type?.value ?? '', repairPosion: state.position, repairReason: state.description };
-    const photo = state.photo as string;
+    const shown = [...photos.photos];
     AddRepair.setBusy(true);
     try {
       if (await rt.dialogs.confirm(TEXT.confirm, TEXT.confirmTitle, [...TEXT.confirmButtons]) !== 0) return;
       rt.dialogs.showWaiting(TEXT.submitting);
-      const pictureId = await new Promise<string | null>((resolve) => methodUtil.uploadImage(photo, (reply) => resolve(reply.pk), () => resolve(null)));
-      if (pictureId === null) return;
-      await dataUtil.commitRepair(JSON.stringify({ ...form, pictureId, list }), (reply) => AddRepair.committed(reply), () => {
+      const pictureIds = await photos.upload(shown);
+      if (pictureIds === null) return;
+      await dataUtil.commitRepair(JSON.stringify({ ...form, pictureId: pictureIds.join(','), list }), (reply) => AddRepair.committed(reply), () => {
         rt.dialogs.closeWaiting();
         rt.dialogs.toast(COMMON_TEXT.serverError);
       });
@@ -240,12 +203,6 @@ const AddRepair = {
       pickType: () => void AddRepair.pickType(),
       input: (field, value) => {
         state[field] = value;
-      },
-      camera: () => AddRepair.camera(),
-      album: () => void AddRepair.album(),
-      removePhoto: () => {
-        state.photo = null;
-        AddRepair.draw();
       },
       submit: () => void AddRepair.submit(),
     }), document.body);

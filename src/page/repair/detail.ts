@@ -1,4 +1,4 @@
-import '../common/base.css';
+import '../../lib/base.css';
 import { getRuntime } from '../../runtime';
 import { dataUtil } from '../../util';
 import { detailFailed, offlineAtStart } from '../../lib/detailLoad';
@@ -33,7 +33,7 @@ const RepairDetail = {
     rt.dialogs.showWaiting();
     void dataUtil.getRepairInfo(
       textOf(row.id),
-      (reply) => page.show(reply, String(row.readStatus) === '0'),
+      (reply) => page.show(reply, textOf(row.readStatus) === '0'),
       detailFailed,
     );
   },

@@ -1,5 +1,5 @@
 import { render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './repair.css';
 import { getRuntime } from '../../runtime';
 import { dataUtil, webviewUtil } from '../../util';
@@ -21,7 +21,7 @@ const RepairList = {
   init(): void {
     const rt = getRuntime();
     tapped = null;
-    render(layout(() => rt.windows.close(), () => webviewUtil.show('addRepair', '', undefined, undefined, {})), document.body);
+    render(layout(() => rt.windows.close(), () => webviewUtil.show('addRepair')), document.body);
     list = pagedList<RepairRow>(document.getElementById('repair_list') as HTMLElement,
       (row) => repairRow(row, rt.timers.now(), RepairList.open), {
         request: (url, onSuccess, onFailure) => dataUtil.getRepairList(url, onSuccess, onFailure),
@@ -35,7 +35,7 @@ const RepairList = {
 
   open(row: RepairRow): void {
     tapped = row;
-    webviewUtil.show('repairDetail', '', undefined, undefined, { obj: JSON.stringify(row) });
+    webviewUtil.show('repairDetail', { obj: JSON.stringify(row) });
   },
 
   markRead(): void {

@@ -1,3 +1,3 @@
-import { emptyTab } from '../common/emptyTab';
+import { emptyTab } from '../../lib/emptyTab';
 
 export default emptyTab('rosterIdx', '通讯录');

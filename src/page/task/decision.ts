@@ -3,7 +3,8 @@ import { dataUtil, methodUtil } from '../../util';
 import { fire } from '../../util/events';
 import { readReply } from '../../util/reply';
 import { COMMON_TEXT } from '../../lib/texts';
-import { parsePayload } from '../main/pushRouter';
+import { textOf } from '../../lib/fields';
+import { parsePayload } from '../../lib/pushPayload';
 
 const DECISION_TEXT = {
   confirmTitle: '提示',
@@ -21,7 +22,7 @@ export function removeNotices(pageId: unknown): void {
   const { push } = getRuntime();
   for (const message of push.all()) {
     const payload = parsePayload(message.payload);
-    if (payload && String(payload.id) === String(pageId)) push.remove(message);
+    if (payload && textOf(payload.id) === textOf(pageId)) push.remove(message);
   }
 }
 
@@ -83,7 +84,7 @@ async function sendDecision(pageId: unknown, decision: Decision, outcome: Decisi
     rt.windows.close();
   };
   await dataUtil.handleDealt(
-    { id: String(pageId), ...decision },
+    { id: textOf(pageId), ...decision },
     (reply) => {
       const reading = readReply(reply);
       if (reading.state === 'ok') leave(outcome.done, true);
@@ -105,6 +106,14 @@ export interface DecisionWords {
   readonly decidedAlready: string;
 }
 
+/** The words of each decision page. */
+export const DECISION_WORDS = {
+  leaveApprove: { confirm: '是否确认通过？', confirmButtons: ['是', '否'], reasonMessage: '请输入不通过的理由', decidedAlready: '请假已审批' },
+  handleRepair: { confirm: '是否确认？', confirmButtons: ['确认', '取消'], reasonMessage: '请输入理由', decidedAlready: '该报修已处理' },
+} as const satisfies Record<string, DecisionWords>;
+
+export type DecisionPage = keyof typeof DECISION_WORDS;
+
 export interface ItemDecisions {
   /** Approves a leave or finishes a repair, once confirmed. */
   take(): Promise<void>;
@@ -112,8 +121,12 @@ export interface ItemDecisions {
   reject(): Promise<void>;
 }
 
-/** The two decisions on one work item, one at a time; `show` puts the buttons in waiting from the tap until the answer. */
-export function itemDecisions(pageId: unknown, words: DecisionWords, show: (busy: boolean) => void): ItemDecisions {
+/**
+ * The two decisions on one work item of `page`, in that page's words, one at a time;
+ * `show` puts the buttons in waiting from the tap until the answer.
+ */
+export function itemDecisions(page: DecisionPage, pageId: unknown, show: (busy: boolean) => void): ItemDecisions {
+  const words: DecisionWords = DECISION_WORDS[page];
   const decide = oneDecisionAtATime(show);
   const outcome = (done: string): DecisionOutcome => ({ done, decidedAlready: words.decidedAlready });
   return {

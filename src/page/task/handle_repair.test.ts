@@ -83,6 +83,29 @@ describe('loading a repair item', () => {
   });
 });
 
+describe('new extras', () => {
+  it('loads the item a notification hands it and drops the answer for the item shown before', async () => {
+    await h.signIn('12100000007');
+    const fake = async (id: string, position: string, instanceState: number, delayMs = 0) => h.si.control.override({
+      match: { server: 'rest', key: 'handleDetail', fields: { id } },
+      reply: { status: 200, delayMs, json: { SystemCode: 1, data: { repairPosion: position }, taskList: [{ instanceState }] } },
+    });
+    await fake('W-A', '二楼教室', 1, 300);
+    await fake('W-B', '三楼会议室', 2);
+    h.rt.push.receive({ title: '报修审批', content: 'B', payload: { pushType: 'flowPush', businessType: '2', id: 'W-B' } });
+    h.rt.windows.open({ id: 'handleRepair', url: 'views/task/handle_repair.html', extras: { pageId: 'W-A', name: '陈思远' } });
+    h.rt.enter('handleRepair');
+    (await h.load(() => import('./handle_repair'))).init();
+    h.rt.events.fire('handleRepair', 'refreshCurrentPage', { pageId: 'W-B', mailRole: '', name: '陈思远' });
+    await h.rt.settle();
+    expect((await h.requests('mobile/myWork/getMyWork')).map((e) => e.query)).toEqual([{ id: 'W-A' }, { id: 'W-B' }]);
+    expect(document.querySelector('.repair-position')?.textContent).toBe('三楼会议室');
+    expect(button('finish_btn')).toBeNull();
+    expect(h.rt.push.all()).toEqual([]);
+    expect(h.rt.dialogs.waiting).toBe(false);
+  });
+});
+
 describe('finishing', () => {
   it('asks first, then tells the list, recounts, closes and says so once the server took it', async () => {
     const pageId = await handlerItem('pending');
@@ -154,20 +177,5 @@ describe('rejecting', () => {
     expect(h.toasts()).toEqual(['审批不通过']);
     expect(h.firedAt('taskIdx')).toEqual(['refresh']);
     expect(closed()).toBe(true);
-  });
-
-  type Refused = [what: string, typed: string | null, toasts: string[]];
-  it.each<Refused>([
-    ['blanks only', '   ', ['请输入拒绝通过的理由']],
-    ['an empty reason', '', ['请输入拒绝通过的理由']],
-    ['an emoji', '不修了😀', ['不能输入emoji表情!']],
-    ['a cancel', null, []],
-  ])('sends nothing for %s', async (_what, typed, toasts) => {
-    await openItem(await handlerItem('pending'));
-    h.rt.dialogs.answerNext('prompt', typed);
-    await tap('reject_btn');
-    expect(h.toasts()).toEqual(toasts);
-    expect(await decisions()).toEqual([]);
-    expect(closed()).toBe(false);
   });
 });

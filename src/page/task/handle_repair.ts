@@ -1,11 +1,13 @@
 import { html, nothing, render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './task.css';
 import { getRuntime } from '../../runtime';
 import { dataUtil } from '../../util';
+import { loadEachExtras } from '../../util/webviewUtil';
 import type { Reply } from '../../util/request';
 import { detailArrived, detailFailed, offlineAtStart } from '../../lib/detailLoad';
-import { detailTmpl, flowTmpl, repairOf, type RepairStep, type RepairView } from '../../lib/repairFlow';
+import { textOf } from '../../lib/fields';
+import { detailTmpl, flowTmpl, repairOf, type RepairStep, type RepairView } from '../../data/repair.view';
 import { itemDecisions, removeNotices, type ItemDecisions } from './decision';
 import { titleBar } from '../../lib/titleBar';
 
@@ -15,10 +17,6 @@ const TEXT = {
   title: '报修审批',
   finish: `完${NBSP.repeat(4)}成`,
   reject: `驳${NBSP.repeat(4)}回`,
-  confirm: '是否确认？',
-  confirmButtons: ['确认', '取消'],
-  reasonMessage: '请输入理由',
-  decidedAlready: '该报修已处理',
 } as const;
 
 interface HandleState {
@@ -39,7 +37,7 @@ const view = (s: HandleState, on: { back: () => void; finish: () => void; reject
   <main id="handle_repair" class="page ${s.record ? '' : 'hidden'}">
     ${s.record ? detailTmpl(s.record) : nothing}
     <div id="flow_area" class=${s.flowShown ? '' : 'hidden'}>${s.record ? flowTmpl(s.taskList, 'handle') : nothing}</div>
-    ${s.record && String(s.taskList[0]?.instanceState) === '1'
+    ${s.record && textOf(s.taskList[0]?.instanceState) === '1'
       ? html`<div class="decision-buttons">
           <button id="finish_btn" class="btn-decide" ?disabled=${s.busy} @click=${on.finish}>${TEXT.finish}</button>
           <button id="reject_btn" class="btn-decide red" ?disabled=${s.busy} @click=${on.reject}>${TEXT.reject}</button>
@@ -50,9 +48,13 @@ const view = (s: HandleState, on: { back: () => void; finish: () => void; reject
 /** The handler's page of one repair request: finish it, or reject it with a reason. */
 const HandleRepair = {
   init(): void {
-    const rt = getRuntime();
-    state = { pageId: rt.windows.extras().pageId, record: null, taskList: [], flowShown: true, busy: false };
-    decisions = itemDecisions(state.pageId, TEXT, (busy) => {
+    loadEachExtras((extras, isLatest) => HandleRepair.load(extras.pageId, isLatest));
+  },
+
+  /** Loads the item `pageId` from scratch; only the latest load's answer is shown. */
+  load(pageId: unknown, isLatest: () => boolean): void {
+    state = { pageId, record: null, taskList: [], flowShown: true, busy: false };
+    decisions = itemDecisions('handleRepair', pageId, (busy) => {
       state.busy = busy;
       HandleRepair.draw();
     });
@@ -62,9 +64,13 @@ const HandleRepair = {
       return;
     }
     HandleRepair.draw();
-    rt.dialogs.showWaiting();
-    void dataUtil.handleDetail(String(state.pageId ?? ''), (reply) => HandleRepair.loaded(reply), detailFailed);
-    removeNotices(state.pageId);
+    getRuntime().dialogs.showWaiting();
+    void dataUtil.handleDetail(textOf(pageId), (reply) => {
+      if (isLatest()) HandleRepair.loaded(reply);
+    }, () => {
+      if (isLatest()) detailFailed();
+    });
+    removeNotices(pageId);
   },
 
   loaded(reply: Reply): void {

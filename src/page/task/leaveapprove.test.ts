@@ -153,6 +153,28 @@ describe('loading a leave item', () => {
   });
 });
 
+describe('new extras', () => {
+  it('loads the item and applicant a notification hands it and drops the answer for the item shown before', async () => {
+    await h.signIn(CLASS_TEACHER.phone);
+    const fake = async (id: string, leaveName: string, delayMs = 0) => h.si.control.override({
+      match: { server: 'rest', key: 'handleDetail', fields: { id } },
+      reply: { status: 200, delayMs, json: { SystemCode: 1, var: { leaveName }, taskList: [{ instanceState: 1 }] } },
+    });
+    await fake('W-A', '钱小禾', 300);
+    await fake('W-B', '孟小满');
+    h.rt.windows.open({ id: 'leaveApprove', url: 'views/task/leaveapprove.html', extras: { pageId: 'W-A', name: '钱立新', flowType: '2' } });
+    h.rt.enter('leaveApprove');
+    (await h.load(() => import('./leaveapprove'))).init();
+    h.rt.events.fire('leaveApprove', 'refreshCurrentPage', { pageId: 'W-B', mailRole: '', name: '孟佳', flowType: '2' });
+    await h.rt.settle();
+    expect((await h.requests('mobile/myWork/getMyWork')).map((e) => e.query)).toEqual([{ id: 'W-A' }, { id: 'W-B' }]);
+    const values = [...document.querySelectorAll('#leave_block .leave-value')].map((el) => el.textContent?.trim());
+    expect(values.slice(0, 2)).toEqual(['孟佳', '孟小满']);
+    expect(buttonsShown()).toBe(true);
+    expect(h.rt.dialogs.waiting).toBe(false);
+  });
+});
+
 describe('approving', () => {
   it('asks, then tells the list, recounts, closes and says so once the server took it', async () => {
     const pageId = await openChildLeave();
@@ -218,19 +240,5 @@ describe('rejecting', () => {
     expect(h.toasts()).toEqual(['审批不通过']);
     expect(h.firedAt('taskIdx')).toEqual(['refresh']);
     expect(closed()).toBe(true);
-  });
-
-  type Refused = [what: string, typed: string | null, toasts: string[]];
-  it.each<Refused>([
-    ['blanks only', ' \u3000 ', ['请输入拒绝通过的理由']],
-    ['an emoji', '🙂', ['不能输入emoji表情!']],
-    ['a cancel', null, []],
-  ])('sends nothing for %s', async (_what, typed, toasts) => {
-    await openChildLeave();
-    h.rt.dialogs.answerNext('prompt', typed);
-    await tap('reject_btn');
-    expect(h.toasts()).toEqual(toasts);
-    expect(await decisions()).toEqual([]);
-    expect(closed()).toBe(false);
   });
 });

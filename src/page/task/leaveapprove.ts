@@ -1,13 +1,14 @@
 import { html, nothing, render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './task.css';
-import { getRuntime } from '../../runtime';
+import { getRuntime, type Extras } from '../../runtime';
 import { dataUtil, methodUtil } from '../../util';
 import { fire } from '../../util/events';
+import { loadEachExtras } from '../../util/webviewUtil';
 import type { Reply } from '../../util/request';
 import { detailArrived, detailFailed, offlineAtStart } from '../../lib/detailLoad';
 import { objectsOf, textOf } from '../../lib/fields';
-import { FLOW_STYLES, leaveFlow, vacatdetail, type FlowStep, type LeaveRecord } from '../../lib/leaveFlow';
+import { FLOW_STYLES, leaveFlow, vacatdetail, type FlowStep, type LeaveRecord } from '../../data/leave.view';
 import { pictureUrls } from '../../lib/pictures';
 import { itemDecisions, removeNotices, type ItemDecisions } from './decision';
 import { titleBar } from '../../lib/titleBar';
@@ -18,10 +19,6 @@ const TEXT = {
   title: '请假审批',
   approve: `通${NBSP.repeat(3)}过`,
   reject: '不通过',
-  confirm: '是否确认通过？',
-  confirmButtons: ['是', '否'],
-  reasonMessage: '请输入不通过的理由',
-  decidedAlready: '请假已审批',
 } as const;
 
 interface ApproveState {
@@ -63,13 +60,16 @@ const view = (s: ApproveState, on: Actions) => html`
 /** The approver's page of one leave request: approve it, or reject it with a reason. */
 const LeaveApprove = {
   init(): void {
-    const rt = getRuntime();
-    const extras = rt.windows.extras();
+    loadEachExtras((extras, isLatest) => LeaveApprove.load(extras, isLatest));
+  },
+
+  /** Loads the item the extras name from scratch; only the latest load's answer is shown. */
+  load(extras: Extras, isLatest: () => boolean): void {
     state = {
       pageId: extras.pageId, name: textOf(extras.name), flowType: extras.flowType,
       record: null, taskList: null, flowShown: false, buttonsShown: false, busy: false,
     };
-    decisions = itemDecisions(state.pageId, TEXT, (busy) => {
+    decisions = itemDecisions('leaveApprove', state.pageId, (busy) => {
       state.busy = busy;
       LeaveApprove.draw();
     });
@@ -77,8 +77,12 @@ const LeaveApprove = {
       LeaveApprove.draw();
       return;
     }
-    rt.dialogs.showWaiting();
-    void dataUtil.handleDetail(textOf(state.pageId), (reply) => LeaveApprove.loaded(reply, extras.readed), detailFailed);
+    getRuntime().dialogs.showWaiting();
+    void dataUtil.handleDetail(textOf(state.pageId), (reply) => {
+      if (isLatest()) LeaveApprove.loaded(reply, extras.readed);
+    }, () => {
+      if (isLatest()) detailFailed();
+    });
     state.flowShown = true;
     LeaveApprove.draw();
     removeNotices(state.pageId);

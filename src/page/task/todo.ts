@@ -1,16 +1,18 @@
 import { render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import { API_CONFIG, type PageId } from '../../config';
 import { getRuntime } from '../../runtime';
 import { dataUtil, methodUtil, webviewUtil } from '../../util';
+import type { ExtrasOf } from '../../util/webviewUtil';
 import { on } from '../../util/events';
 import type { PullList } from '../../lib/pullList';
-import { INBOX_TEXT, layout, todoRow, withTypeName, type WorkRow } from './inbox.view';
+import { INBOX_TEXT, layout, todoRow, withTypeName, type WorkRow } from '../../lib/inbox.view';
 import { objectsOf, textOf } from '../../lib/fields';
 import { pagedList } from '../../lib/pagedList';
 
 /** The page that decides each kind of request, and what it is told. */
-const HANDLERS: Readonly<Record<string, { page: PageId; extras: (row: WorkRow) => Record<string, unknown> }>> = {
+type Opening<K extends PageId> = { page: K; extras: (row: WorkRow) => ExtrasOf<K> };
+const HANDLERS: Readonly<Record<string, Opening<'leaveApprove'> | Opening<'handleRepair'> | Opening<'purchaseDetailTask'>>> = {
   1: { page: 'leaveApprove', extras: (row) => ({ pageId: row.id, name: row.createName, flowType: row.flowType }) },
   2: { page: 'handleRepair', extras: (row) => ({ pageId: row.id, name: row.createName }) },
   3: { page: 'purchaseDetailTask', extras: (row) => ({ pageId: row.id, name: row.createName }) },
@@ -41,7 +43,7 @@ const TaskIdx = {
   open(row: WorkRow): void {
     const handler = HANDLERS[textOf(row.businessType)];
     if (!handler) return;
-    webviewUtil.show(handler.page, '', undefined, undefined, handler.extras(row));
+    webviewUtil.show(handler.page, handler.extras(row));
   },
 };
 

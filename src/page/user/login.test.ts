@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { useScreen } from '../../../tests/support/harness';
+import { signIn } from '../../../tests/support/session';
 import { until } from '../../../tests/support/wait';
+import { VIEW_CONFIG } from '../../config';
 import { checkLoginForm } from './login';
 
 const h = useScreen('login');
@@ -112,6 +114,31 @@ describe('signing in', () => {
     expect(h.rt.windows.isOpen('login')).toBe(true);
   });
 
+  it('reads a code of the wrong JSON type as a refusal, closes the dialog and lets the user try again', async () => {
+    await h.si.control.override({ match: { server: 'rest', key: 'login' }, reply: { status: 200, json: { SystemCode: { toString: 0 } } } });
+    await openLogin();
+    type('12100000001', 'Demo1234');
+    submit();
+    await until(() => h.rt.dialogs.toasts.length > 0, 'a toast');
+    expect(h.rt.dialogs.toasts).toEqual(['请求出错']);
+    expect(h.rt.dialogs.waiting).toBe(false);
+    expect(h.rt.store.get('userInfo')).toBeNull();
+    expect((document.querySelector('#login_btn') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('tells the windows the record without the fields of the wrong JSON type', async () => {
+    const data = { token: 'T-9', userName: '12100000001', role: { toString: 0 }, realName: ['周雨桐'], stuInfoMap: [] };
+    await h.si.control.override({ match: { server: 'rest', key: 'login' }, reply: { status: 200, json: { SystemCode: 1, data } } });
+    await openLogin();
+    type('12100000001', 'Demo1234');
+    submit();
+    await until(() => h.rt.store.get('userInfo') !== null, 'the record');
+    h.rt.clock.advance(800);
+    const told = h.rt.events.fired.filter((e) => e.name === 'login').map((e) => e.detail);
+    expect(told).toHaveLength(6);
+    expect(told[0]).toEqual({ userInfo: { token: 'T-9', userName: '12100000001', stuInfoMap: [] } });
+  });
+
   it('ignores a second tap while a sign-in is under way', async () => {
     await openLogin();
     type('12100000001', 'Demo1234');
@@ -163,5 +190,27 @@ describe('signing in', () => {
     h.rt.events.back();
     expect(h.rt.app.actions).toEqual([{ kind: 'quit' }]);
     expect(h.rt.windows.isOpen('login')).toBe(true);
+  });
+});
+
+describe('the previous user’s windows', () => {
+  /** `open`: the windows left open once the sign-in is answered, back to front. */
+  type Case = [what: string, previous: string | null, phone: string, open: string[]];
+  it.each<Case>([
+    ['another account closes all but the login screen, the container and its tabs', '12100000002', '12200000001',
+      ['main', 'appPanel', 'mainIdx', 'login']],
+    ['a sign-in after no record closes them too', null, '12100000002', ['main', 'appPanel', 'mainIdx', 'login']],
+    ['the same account finds them as it left them', '12100000002', '12100000002',
+      ['main', 'appPanel', 'mainIdx', 'vacationList', 'vacationAdd', 'selectVaPeople', 'login']],
+  ])('%s', async (_what, previous, phone, open) => {
+    h.store(previous === null ? null : await signIn(h.si.origin, previous));
+    await openLogin();
+    for (const id of ['appPanel', 'mainIdx'] as const) h.rt.windows.create({ id, url: VIEW_CONFIG[id].url }, 'main');
+    for (const id of ['vacationList', 'vacationAdd', 'selectVaPeople'] as const) h.rt.windows.open({ id, url: VIEW_CONFIG[id].url });
+    h.rt.windows.show('login');
+    type(phone, 'Demo1234');
+    submit();
+    await until(() => h.rt.store.get('userInfo')?.includes(`"userName":"${phone}"`) === true, 'the record');
+    expect(h.rt.windows.list().map((w) => w.id)).toEqual(open);
   });
 });

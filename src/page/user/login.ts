@@ -1,16 +1,17 @@
 import { html, render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './login.css';
 import { getRuntime } from '../../runtime';
 import { GOBAL_CONFIG, VIEW_CONFIG } from '../../config';
 import { dataUtil, webviewUtil } from '../../util';
 import { fire } from '../../util/events';
-import { readUserInfo, writeUserInfo, type UserInfo } from '../../util/store';
+import { parseUserInfo, readUserInfo, writeUserInfo, type UserInfo } from '../../util/store';
 import { codeText } from '../../util/reply';
 import { encryptWithPublicKey } from '../../lib/rsa';
 import { COMMON_TEXT } from '../../lib/texts';
-import { exitOnSecondBack } from '../main/backExit';
-import { LOGIN_TARGETS_OF_LOGIN_SCREEN, registerPushClient } from './signin';
+import { textOf } from '../../lib/fields';
+import { exitOnSecondBack } from '../../lib/backExit';
+import { LOGIN_TARGETS_OF_LOGIN_SCREEN, closePreviousUsersWindows, registerPushClient } from './signin';
 
 const TEXT = {
   title: '登录',
@@ -142,7 +143,7 @@ const Login = {
 
   onReply(reply: Record<string, unknown>): void {
     const rt = getRuntime();
-    const code = String(reply?.SystemCode);
+    const code = textOf(reply.SystemCode);
     if (code !== '1' || !reply.data || typeof reply.data !== 'object') {
       rt.dialogs.closeWaiting();
       rt.dialogs.toast(code === '1006' ? TEXT.retained : codeText(code));
@@ -150,6 +151,7 @@ const Login = {
       return;
     }
     const record = reply.data as UserInfo;
+    const previous = readUserInfo();
     try {
       writeUserInfo(record);
     } catch (error) {
@@ -159,14 +161,17 @@ const Login = {
       Login.setBusy(false);
       return;
     }
+    closePreviousUsersWindows(previous, record);
     dataUtil.postUUID(rt.push.clientId(), (r) => rt.app.log('postUUID', JSON.stringify(r)));
     // The busy flag holds until this step ends, so a second tap cannot sign in twice.
+    // The windows get the record as the store reads it back, fields of the wrong JSON type dropped.
+    const userInfo = parseUserInfo(JSON.stringify(record));
     rt.timers.setTimeout(() => {
-      for (const target of LOGIN_TARGETS_OF_LOGIN_SCREEN) fire(target, 'login', { userInfo: record });
+      for (const target of LOGIN_TARGETS_OF_LOGIN_SCREEN) fire(target, 'login', { userInfo });
       registerPushClient();
       rt.dialogs.closeWaiting();
       rt.dialogs.toast(TEXT.success);
-      webviewUtil.show('main', 'fade-in');
+      webviewUtil.show('main', {}, { animation: 'fade-in' });
       Login.setBusy(false);
     }, AFTER_LOGIN_MS);
   },

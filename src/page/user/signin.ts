@@ -1,5 +1,8 @@
 import { getRuntime } from '../../runtime';
 import { dataUtil } from '../../util';
+import type { UserInfo } from '../../util/store';
+import { closeAllBut } from '../../util/webviewUtil';
+import { textOf } from '../../lib/fields';
 
 /** Windows told "login" by the login screen, in its order. */
 export const LOGIN_TARGETS_OF_LOGIN_SCREEN = ['appPanel', 'main', 'mainIdx', 'mineIdx', 'rosterIdx', 'msgIdx'] as const;
@@ -16,4 +19,16 @@ export function registerPushClient(attempt = 1): void {
       rt.app.log('上传设备clientID出错！！！');
       if (attempt < REGISTRATION_ATTEMPTS) registerPushClient(attempt + 1);
     });
+}
+
+/**
+ * Before another account's sign-in goes on, closes every window but the login screen,
+ * the main container and its tabs, so no one sees the previous user's screens; the
+ * same account signing back in finds its windows, a half-filled form included, as it
+ * left them. With no previous record the account counts as another.
+ */
+export function closePreviousUsersWindows(previous: UserInfo | null, next: UserInfo): void {
+  const id = textOf(previous?.userId);
+  if (id !== '' && id === textOf(next.userId)) return;
+  closeAllBut(['login', 'main', ...getRuntime().windows.children('main')]);
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { OverrideSpec } from '../../../school-server/control-client';
 import VacatAdd, { applicantOf, emptyForm, sentFields } from './add';
-import { useLeaveHarness, type Who } from './vacation.fixture';
+import { useLeaveHarness, type Who } from '../../../tests/support/leaveHarness';
 
 const h = useLeaveHarness('vacationAdd', 'vacationList');
 
@@ -88,23 +88,23 @@ const saves = async () => (await h.requests('mobile/leave/saveLeave')).map((entr
 const override = (spec: OverrideSpec) => h.si.control.override(spec);
 
 describe('the form’s checks', () => {
-  type Case = [step: number, toast: string, form: Fill, setup?: () => Promise<unknown>];
+  type Case = [check: string, toast: string, form: Fill, setup?: () => Promise<unknown>];
   const cases: Case[] = [
-    [1, '请假类型不能为空', { ...DAY_LEAVE, type: undefined }],
-    [2, '请选择开始时间', { ...DAY_LEAVE, start: undefined }],
-    [3, '请选择结束时间', { ...DAY_LEAVE, end: undefined }],
-    [4, '不能输入emoji表情!', { ...DAY_LEAVE, detail: '回老家😀' }],
-    [5, '结束日期不能早于开始日期', { ...DAY_LEAVE, end: '2024-06-03', startPart: '下午', endPart: '上午' }],
-    [5, '结束日期不能早于开始日期', { ...DAY_LEAVE, start: '2024-06-10', end: '2024-06-09' }],
-    [6, '请填写请假时长', { ...HOURLY_LEAVE, hours: undefined }],
-    [7, '剩余时间不足!请选择其他请假类型', { ...HOURLY_LEAVE, hours: '4' },
+    ['a leave without a type', '请假类型不能为空', { ...DAY_LEAVE, type: undefined }],
+    ['a leave without a start', '请选择开始时间', { ...DAY_LEAVE, start: undefined }],
+    ['a day leave without an end', '请选择结束时间', { ...DAY_LEAVE, end: undefined }],
+    ['an explanation with an emoji', '不能输入emoji表情!', { ...DAY_LEAVE, detail: '回老家😀' }],
+    ['an end before the start on the same day', '结束日期不能早于开始日期', { ...DAY_LEAVE, end: '2024-06-03', startPart: '下午', endPart: '上午' }],
+    ['an end day before the start day', '结束日期不能早于开始日期', { ...DAY_LEAVE, start: '2024-06-10', end: '2024-06-09' }],
+    ['an hourly leave without hours', '请填写请假时长', { ...HOURLY_LEAVE, hours: undefined }],
+    ['more hours than are left', '剩余时间不足!请选择其他请假类型', { ...HOURLY_LEAVE, hours: '4' },
       () => override({ match: { server: 'rest', key: 'getSpoVacation' }, reply: { status: 200, json: { SystemCode: 1, spoList: [{ surplusTime: '3.5' }] } } })],
-    [8, '请填写请假说明', { ...DAY_LEAVE, detail: '   ' }],
-    [9, '不能超过250个字', { ...DAY_LEAVE, detail: '请'.repeat(251) }],
-    [11, '请选择审批人', { ...DAY_LEAVE, approvers: [['顾明轩', 'T03']] }],
-    [12, '请选择不同审批人', { ...DAY_LEAVE, approvers: [['顾明轩', 'T03'], ['顾明轩', 'T03']] }],
+    ['an explanation of blanks only', '请填写请假说明', { ...DAY_LEAVE, detail: '   ' }],
+    ['an explanation over 250 characters', '不能超过250个字', { ...DAY_LEAVE, detail: '请'.repeat(251) }],
+    ['a step without an approver', '请选择审批人', { ...DAY_LEAVE, approvers: [['顾明轩', 'T03']] }],
+    ['one approver on two steps', '请选择不同审批人', { ...DAY_LEAVE, approvers: [['顾明轩', 'T03'], ['顾明轩', 'T03']] }],
   ];
-  it.each(cases)('step %i refuses with "%s" and sends nothing', async (_step, toast, form, setup) => {
+  it.each(cases)('refuses %s with "%s" and sends nothing', async (_check, toast, form, setup) => {
     await setup?.();
     await mountForm();
     await fill(form);
@@ -114,7 +114,7 @@ describe('the form’s checks', () => {
     expect(await saves()).toEqual([]);
   });
 
-  it('step 10 refuses a form without an applicant', async () => {
+  it('refuses a form without an applicant', async () => {
     await mountForm('teacher', (record) => ({ ...record, realName: '' }));
     await fill(DAY_LEAVE);
     await submit();

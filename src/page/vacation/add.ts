@@ -1,8 +1,8 @@
 import { render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './vacation.css';
 import { getRuntime } from '../../runtime';
-import { dataUtil, methodUtil, webviewUtil } from '../../util';
+import { dataUtil, webviewUtil } from '../../util';
 import { fire, on } from '../../util/events';
 import { codeText, readReply } from '../../util/reply';
 import type { Reply } from '../../util/request';
@@ -10,6 +10,7 @@ import { readUserInfo, type UserInfo } from '../../util/store';
 import { hasEmoji } from '../../lib/emoji';
 import { objectsOf, textOf } from '../../lib/fields';
 import { COMMON_TEXT } from '../../lib/texts';
+import { PhotoAttachment } from '../../lib/photoAttachment';
 import { formView, TEXT as VIEW_TEXT, type FormHandlers, type PartOfDay } from './add.view';
 
 const TEXT = {
@@ -43,10 +44,7 @@ const TEXT = {
 } as const;
 
 const HOURLY = '6';
-const MAX_PHOTOS = 9;
 const MAX_EXPLANATION = 250;
-const PHOTO_QUALITY = 20;
-const PHOTO_DIR = '_downloads/camera/';
 const HOURS = ['0.5', '1', '1.5', '2', '2.5', '3', '3.5', '4'];
 
 interface LeaveType {
@@ -79,8 +77,6 @@ export interface FormState {
   /** The allowance answered for a month ("YYYY/MM"); only the start's month counts. */
   allowance: { month: string; hours: number } | null;
   explanation: string;
-  /** Compressed pictures, in the order they were added. */
-  photos: string[];
   steps: FlowStepState[];
   busy: boolean;
 }
@@ -88,7 +84,7 @@ export interface FormState {
 export function emptyForm(personType: string): FormState {
   return {
     personType, applicant: '', leaveId: '', classId: '', types: [], type: null, start: '', startPart: '上午', end: '',
-    endPart: '上午', hours: '', allowance: null, explanation: '', photos: [], steps: [], busy: false,
+    endPart: '上午', hours: '', allowance: null, explanation: '', steps: [], busy: false,
   };
 }
 
@@ -96,7 +92,7 @@ export function emptyForm(personType: string): FormState {
 export function applicantOf(record: UserInfo | null): Pick<FormState, 'applicant' | 'leaveId' | 'classId'> {
   if (!record) return { applicant: '', leaveId: '', classId: '' };
   if (String(record.role) === '2') {
-    const child = record.stuInfoMap.filter((c) => String(c.IS_DEFAULT_STUDENT) === '1').at(-1);
+    const child = record.stuInfoMap.filter((c) => textOf(c.IS_DEFAULT_STUDENT) === '1').at(-1);
     return { applicant: textOf(child?.NAME), leaveId: textOf(child?.STUDENT_ID), classId: textOf(child?.STUDENT_CLASS_ID) };
   }
   return { applicant: textOf(record.realName), leaveId: '', classId: '' };
@@ -177,12 +173,24 @@ const pickerDate = (date: string): string | undefined => (date ? date.replaceAll
 const formDate = (picked: string): string => picked.slice(0, 10).replaceAll('-', '/');
 
 let state: FormState;
+let photos: PhotoAttachment;
 
 /** The leave request form of a teacher (own leave, by days or hours) or a parent (the default child's). */
 const VacatAdd = {
   init(): void {
     const rt = getRuntime();
     state = { ...emptyForm(textOf(rt.windows.extras().personType)), ...applicantOf(readUserInfo()) };
+    photos = new PhotoAttachment({
+      max: 9,
+      full: { full: TEXT.maxPhotos, cameraLate: TEXT.cameraFull, tooMany: TEXT.galleryFull },
+      cancelled: TEXT.galleryCancelled,
+      compressFailed: (source) => {
+        if (source === 'camera') {
+          rt.dialogs.closeWaiting();
+          rt.dialogs.toast(COMMON_TEXT.requestError);
+        } else rt.dialogs.toast(TEXT.galleryFailed);
+      },
+    }, { camera: 'camera', album: 'gallery', list: 'photo_list', thumbClass: 'va-photo' }, () => VacatAdd.draw());
     on('refresh', (detail) => {
       if (detail) VacatAdd.approverPicked(detail.tagid, detail.itemIndex, detail.name, detail.id);
     });
@@ -256,62 +264,9 @@ const VacatAdd = {
     VacatAdd.draw();
   },
 
-  takePhoto(): void {
-    const rt = getRuntime();
-    if (state.photos.length >= MAX_PHOTOS) {
-      rt.dialogs.toast(TEXT.maxPhotos);
-      return;
-    }
-    methodUtil.getCamera((path) => {
-      VacatAdd.compress(path, (target) => {
-        if (state.photos.length < MAX_PHOTOS) VacatAdd.addPhoto(target);
-        else rt.dialogs.toast(TEXT.cameraFull);
-      }, () => {
-        rt.dialogs.closeWaiting();
-        rt.dialogs.toast(COMMON_TEXT.requestError);
-      });
-    });
-  },
-
-  async pickPhotos(): Promise<void> {
-    const rt = getRuntime();
-    if (state.photos.length >= MAX_PHOTOS) {
-      rt.dialogs.toast(TEXT.maxPhotos);
-      return;
-    }
-    const room = MAX_PHOTOS - state.photos.length;
-    const picked = await rt.files.pick({ multiple: true, accept: 'image/*' });
-    if (picked.length === 0) {
-      rt.dialogs.toast(TEXT.galleryCancelled);
-      return;
-    }
-    if (picked.length > room) rt.dialogs.toast(TEXT.galleryFull);
-    for (const path of picked.slice(0, room)) {
-      VacatAdd.compress(path, (target) => {
-        if (state.photos.length < MAX_PHOTOS) VacatAdd.addPhoto(target);
-      }, () => rt.dialogs.toast(TEXT.galleryFailed));
-    }
-  },
-
-  /** Compresses a picture into a file of its own; a failure is told only by `failed`, in the form's words. */
-  compress(path: string, done: (target: string) => void, failed: () => void): void {
-    getRuntime().files.compress(path, methodUtil.uniquePath(PHOTO_DIR), { quality: PHOTO_QUALITY })
-      .then((result) => done(result.target), () => failed());
-  },
-
-  addPhoto(path: string): void {
-    state.photos.push(path);
-    VacatAdd.draw();
-  },
-
-  removePhoto(index: number): void {
-    state.photos.splice(index, 1);
-    VacatAdd.draw();
-  },
-
   openPicker(index: number): void {
     const step = state.steps[index];
-    webviewUtil.show('selectVaPeople', '', undefined, undefined, { itemIndex: step.id, tagid: index, liitems: state.steps.length });
+    webviewUtil.show('selectVaPeople', { itemIndex: step.id, tagid: index, liitems: state.steps.length });
   },
 
   approverPicked(tagid: unknown, itemIndex: unknown, name: unknown, id: unknown): void {
@@ -333,22 +288,17 @@ const VacatAdd = {
     VacatAdd.setBusy(true);
     // What is sent is what the form showed when the button was tapped.
     const snapshot: FormState = structuredClone(state);
+    const shown = [...photos.photos];
     const answer = await dialogs.confirm(TEXT.confirm, TEXT.confirmTitle, [TEXT.yes, TEXT.no]);
     if (answer !== 0) {
       VacatAdd.setBusy(false);
       return;
     }
     dialogs.showWaiting(TEXT.submitting);
-    const ids: string[] = [];
-    for (const path of snapshot.photos) {
-      const pk = await new Promise<string | null>((resolve) => {
-        methodUtil.uploadImage(path, (reply) => resolve(reply.pk), () => resolve(null));
-      });
-      if (pk === null) {
-        VacatAdd.setBusy(false);
-        return;
-      }
-      ids.push(pk);
+    const ids = await photos.upload(shown);
+    if (ids === null) {
+      VacatAdd.setBusy(false);
+      return;
     }
     let answered = false;
     await dataUtil.addVacation(sentFields(snapshot, ids), (reply) => {
@@ -400,9 +350,6 @@ const VacatAdd = {
       onExplanation: (text) => {
         state.explanation = text;
       },
-      onCamera: () => VacatAdd.takePhoto(),
-      onGallery: () => void VacatAdd.pickPhotos(),
-      onRemovePhoto: (index) => VacatAdd.removePhoto(index),
       onStep: (index) => VacatAdd.openPicker(index),
       onSubmit: () => void VacatAdd.submit(),
     };
@@ -418,7 +365,7 @@ const VacatAdd = {
       remaining: remainingHours(state),
       hoursText: state.hours ? state.hours + TEXT.hourUnit : '',
       explanation: state.explanation,
-      photoUrls: state.photos.map((path) => rt.files.url(path) ?? ''),
+      photos: photos.view(),
       steps: state.steps,
       busy: state.busy,
     }, handlers), document.body);

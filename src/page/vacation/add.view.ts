@@ -19,14 +19,11 @@ export const TEXT = {
   detail: '请假说明：',
   detailPlaceholder: '请填写请假说明',
   pictures: '请假附件：',
-  camera: '拍照',
-  gallery: '相册',
   flow: '流程审批:',
   submit: `提${NBSP.repeat(6)}交`,
   morning: '上午',
   afternoon: '下午',
   hourUnit: '小时',
-  remove: '删除',
 } as const;
 
 export type PartOfDay = '上午' | '下午';
@@ -50,7 +47,8 @@ export interface FormView {
   remaining: number | null;
   hoursText: string;
   explanation: string;
-  photoUrls: string[];
+  /** The photo attachment's buttons and thumbnails. */
+  photos: TemplateResult;
   steps: StepView[];
   busy: boolean;
 }
@@ -63,9 +61,6 @@ export interface FormHandlers {
   onPart(which: 'start' | 'end', part: PartOfDay): void;
   onHours(): void;
   onExplanation(text: string): void;
-  onCamera(): void;
-  onGallery(): void;
-  onRemovePhoto(index: number): void;
   onStep(index: number): void;
   onSubmit(): void;
 }
@@ -102,23 +97,6 @@ function dateRow(v: FormView, h: FormHandlers, which: 'start' | 'end'): Template
   </div>`;
 }
 
-function photos(v: FormView, h: FormHandlers): TemplateResult {
-  return html`<div class="va-row top">
-    <span class="va-label">${TEXT.pictures}</span>
-    <div class="va-photos">
-      <div class="va-photo-buttons">
-        <button id="camera" type="button" @click=${h.onCamera}>${TEXT.camera}</button>
-        <button id="gallery" type="button" @click=${h.onGallery}>${TEXT.gallery}</button>
-      </div>
-      <div id="photo_list" class="va-photo-list">
-        ${v.photoUrls.map((url, i) => html`<div class="va-photo">
-          <img src=${url} alt="">
-          <button class="remove" type="button" aria-label=${TEXT.remove} @click=${() => h.onRemovePhoto(i)}>×</button>
-        </div>`)}
-      </div>
-    </div>
-  </div>`;
-}
 
 function teacherFlow(v: FormView, h: FormHandlers): TemplateResult {
   return html`<div id="flow_block" class="va-flow">
@@ -152,7 +130,7 @@ export function formView(v: FormView, h: FormHandlers): TemplateResult {
           <textarea id="leave_detail" class="va-text" maxlength=${MAX_EXPLANATION} placeholder=${TEXT.detailPlaceholder}
             .value=${v.explanation} @input=${(e: Event) => h.onExplanation((e.target as HTMLTextAreaElement).value)}></textarea>
         </div>
-        ${photos(v, h)}
+        <div class="va-row top"><span class="va-label">${TEXT.pictures}</span>${v.photos}</div>
         ${v.hourly ? hourlyFlow() : v.personType === '1' ? teacherFlow(v, h) : nothing}
       </div>
       <button id="submit" class="btn-primary" type="button" ?disabled=${v.busy} @click=${h.onSubmit}>${TEXT.submit}</button>

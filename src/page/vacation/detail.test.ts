@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import VacatDetail from './detail';
-import { useLeaveHarness } from './vacation.fixture';
+import { useLeaveHarness } from '../../../tests/support/leaveHarness';
 
 const h = useLeaveHarness('vacationDeatil', 'vacationList');
 
@@ -77,6 +77,7 @@ describe('leave detail', () => {
   const failures: Failure[] = [
     ['a refusal', { status: 200, json: { SystemCode: 1002 } }, '参数错误'],
     ['an unknown code', { status: 200, json: { SystemCode: 77 } }, '请求出错'],
+    ['a code of the wrong JSON type', { status: 200, json: { SystemCode: { toString: 0 } } }, '请求出错'],
     ['a dropped connection', { drop: true }, '服务器异常，请稍后重试'],
     ['a reply that is not JSON', { status: 200, text: '<html>', contentType: 'text/html' }, '服务器异常，请稍后重试'],
   ];

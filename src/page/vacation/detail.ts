@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './vacation.css';
 import { getRuntime } from '../../runtime';
 import { dataUtil, methodUtil } from '../../util';
@@ -7,7 +7,7 @@ import type { Reply } from '../../util/request';
 import { COMMON_TEXT } from '../../lib/texts';
 import { detailArrived, detailFailed } from '../../lib/detailLoad';
 import { objectsOf, textOf } from '../../lib/fields';
-import { FLOW_STYLES, leaveFlow, vacatdetail, type FlowStep, type LeaveRecord } from '../../lib/leaveFlow';
+import { FLOW_STYLES, leaveFlow, vacatdetail, type FlowStep, type LeaveRecord } from '../../data/leave.view';
 import { pictureUrls } from '../../lib/pictures';
 import { titleBar } from '../../lib/titleBar';
 

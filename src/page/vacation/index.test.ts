@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import type { LeaveRecord } from '../../lib/leaveFlow';
+import type { LeaveRecord } from '../../data/leave.view';
 import VacatIdx from './index';
 import { ribbons, vacation, type Ribbon } from './index.view';
-import { useLeaveHarness } from './vacation.fixture';
+import { useLeaveHarness } from '../../../tests/support/leaveHarness';
 
 const h = useLeaveHarness('vacationList', 'appPanel');
 const NB = '\u00a0';

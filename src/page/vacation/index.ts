@@ -1,12 +1,12 @@
 import { render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import './vacation.css';
 import { getRuntime } from '../../runtime';
 import { dataUtil, webviewUtil } from '../../util';
 import { on } from '../../util/events';
 import type { Reply } from '../../util/request';
 import { textOf } from '../../lib/fields';
-import type { LeaveRecord } from '../../lib/leaveFlow';
+import type { LeaveRecord } from '../../data/leave.view';
 import { markRowRead, pagedList } from '../../lib/pagedList';
 import type { PullList } from '../../lib/pullList';
 import { layout, vacation } from './index.view';
@@ -43,13 +43,11 @@ const VacatIdx = {
 
   open(record: LeaveRecord): void {
     state.tapped = record;
-    webviewUtil.show('vacationDeatil', '', undefined, undefined, {
-      pageId: record.id, personType: state.flowType, readed: record.readStatus,
-    });
+    webviewUtil.show('vacationDeatil', { pageId: record.id, personType: state.flowType, readed: record.readStatus });
   },
 
   add(): void {
-    webviewUtil.show('vacationAdd', '', undefined, undefined, { personType: state.flowType });
+    webviewUtil.show('vacationAdd', { personType: state.flowType });
   },
 };
 

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { dateFormatString, readOrnot, timeFromnow } from '../../lib/filters';
 import { textOf } from '../../lib/fields';
-import { isHourly, isTerminated, sameCode, withUnit, type LeaveRecord } from '../../lib/leaveFlow';
+import { isHourly, isTerminated, sameCode, withUnit, type LeaveRecord } from '../../data/leave.view';
 import { titleBar } from '../../lib/titleBar';
 
 const NBSP = '\u00a0';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import VaSelect, { groupByLetter, isClassLeader, type Candidate } from './vaselect';
-import { useLeaveHarness } from './vacation.fixture';
+import { useLeaveHarness } from '../../../tests/support/leaveHarness';
 
 const h = useLeaveHarness('selectVaPeople', 'vacationAdd');
 

@@ -1,9 +1,9 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { pinyin } from 'pinyin-pro';
-import '../common/base.css';
+import '../../lib/base.css';
 import './vacation.css';
 import { getRuntime } from '../../runtime';
-import { dataUtil, methodUtil } from '../../util';
+import { dataUtil } from '../../util';
 import { fire } from '../../util/events';
 import { codeText, readReply } from '../../util/reply';
 import type { Reply } from '../../util/request';
@@ -56,6 +56,8 @@ export function isClassLeader(position: unknown, steps: unknown): 0 | 1 {
 
 interface PickerState {
   groups: Group[];
+  /** The server has no approver for this step (10001): "没有记录" shows. */
+  empty: boolean;
   /** The form's step: its id and its position. */
   itemIndex: string;
   tagid: string;
@@ -72,7 +74,7 @@ const view = (s: PickerState, onBack: () => void, onPick: (row: CandidateRow) =>
         ${group.rows.map((row) => html`<button type="button" class="va-person" data-tags=${row.tags} @click=${() => onPick(row)}>${row.name}</button>`)}
       </div>`)}
     </div>
-    <div id="none_data_tip" class="none-data-tip hidden">${COMMON_TEXT.noRecords}</div>
+    <div id="none_data_tip" class="none-data-tip ${s.empty ? '' : 'hidden'}">${COMMON_TEXT.noRecords}</div>
     <nav class="va-index">${LETTERS.map((letter) => html`<button type="button" @click=${() => onLetter(letter)}>${letter}</button>`)}</nav>
   </main>`;
 
@@ -81,7 +83,7 @@ const VaSelect = {
   init(): void {
     const rt = getRuntime();
     const extras = rt.windows.extras();
-    state = { groups: [], itemIndex: textOf(extras.itemIndex), tagid: textOf(extras.tagid) };
+    state = { groups: [], empty: false, itemIndex: textOf(extras.itemIndex), tagid: textOf(extras.tagid) };
     VaSelect.draw();
     if (rt.app.networkType() === 'none') {
       rt.dialogs.toast(COMMON_TEXT.checkNetwork);
@@ -100,15 +102,14 @@ const VaSelect = {
     const reading = readReply(reply);
     if (reading.state === 'refused' && reading.code === '10001') {
       state.groups = [];
+      state.empty = true;
       VaSelect.draw();
-      methodUtil.noneDataTip(true);
       return;
     }
     if (reading.state !== 'ok') {
       dialogs.toast(codeText(reply.SystemCode));
       return;
     }
-    methodUtil.noneDataTip(false);
     const list = Array.isArray(reply.teacherList) ? (reply.teacherList as Record<string, unknown>[]) : [];
     state.groups = groupByLetter(list.map((entry) => ({ name: textOf(entry?.name), id: textOf(entry?.id) })));
     VaSelect.draw();

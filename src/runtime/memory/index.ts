@@ -1,6 +1,5 @@
 import { setImmediate } from 'node:timers';
 import packageJson from '../../../package.json';
-import { applyServerBases, type ServerBases } from '../../config';
 import type { NetworkType, OsName, Runtime, Timers, WindowSpec } from '../types';
 import { MemoryApp } from './app';
 import { FakeClock, clockTimers } from './clock';
@@ -21,8 +20,6 @@ export type { WindowOp, WindowRecord } from './windows';
 export { FakeClock } from './clock';
 
 export interface MemoryRuntimeOptions {
-  /** Points the app's server bases (and so `API_CONFIG`) at these, e.g. a stand-in's. */
-  bases?: ServerBases;
   /** The window the screen under test runs in; default the launch page "entry". */
   current?: WindowSpec;
   /** The fake clock's start, epoch ms; default 2024-05-08 09:30 UTC+8, the stand-in's test clock. */
@@ -56,7 +53,6 @@ export class MemoryRuntime implements Runtime {
   readonly timers: Timers;
 
   constructor(options: MemoryRuntimeOptions = {}) {
-    if (options.bases) applyServerBases(options.bases);
     const first = options.current ?? { id: 'entry', url: 'views/main/entry.html' };
     this.windows = new MemoryWindows(first, (id) => this.clock.dropOwner(id));
     this.clock = new FakeClock(options.startTime ?? DEFAULT_START, this.windows);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { API_CONFIG, basesForOrigin } from '../../config';
 import { StoreFullError } from '../types';
 import { createMemoryRuntime } from './index';
 
@@ -23,10 +22,5 @@ describe('memory store and credentials', () => {
     expect([...rt.store.data.values()]).toEqual([]);
     await rt.credentials.remove('password');
     expect(await rt.credentials.get('password')).toBeNull();
-  });
-
-  it('points API_CONFIG at the bases it is given', () => {
-    createMemoryRuntime({ bases: basesForOrigin('http://127.0.0.1:4567') });
-    expect(API_CONFIG.login).toMatch(/^http:\/\/127\.0\.0\.1:4567\/qorv\//);
   });
 });

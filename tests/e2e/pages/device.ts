@@ -1,4 +1,4 @@
-import '../../../src/page/common/base.css';
+import '../../../src/lib/base.css';
 import { html, render } from 'lit-html';
 import { IMAGE_GET_CONFIG } from '../../../src/config';
 import { getRuntime } from '../../../src/runtime';

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import './repairFlow.css';
+import './repair.view.css';
 import { IMAGE_GET_CONFIG } from '../config';
 import type { Reply } from '../util/request';
-import { objectsOf, textOf } from './fields';
+import { objectsOf, textOf } from '../lib/fields';
 
 const NBSP = '\u00a0';
 

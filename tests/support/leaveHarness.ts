@@ -1,8 +1,8 @@
 import { beforeAll } from 'vitest';
-import { useScreen, withHelpers, type Screen, type ScreenHarness } from '../../../tests/support/harness';
-import { signIn } from '../../../tests/support/session';
-import type { PageId } from '../../config';
-import type { UserInfo } from '../../util/store';
+import { useScreen, withHelpers, type Screen, type ScreenHarness } from './harness';
+import { signIn } from './session';
+import type { PageId } from '../../src/config';
+import type { UserInfo } from '../../src/util/store';
 
 export const PHONES = { teacher: '12100000002', parent: '12200000001', emptyParent: '12200000104' } as const;
 export type Who = keyof typeof PHONES;

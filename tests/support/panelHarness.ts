@@ -1,6 +1,6 @@
 import { beforeEach } from 'vitest';
-import { useScreen, withHelpers, type ScreenHarness } from '../../../tests/support/harness';
-import type { ApiKey } from '../../config/api';
+import { useScreen, withHelpers, type ScreenHarness } from './harness';
+import type { ApiKey } from '../../src/config/api';
 
 /** Login records as the server sends them, cut to what the panels read. */
 export const RECORDS = {

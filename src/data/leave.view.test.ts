@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { basesForOrigin } from '../config';
 import { useRuntime } from '../../tests/support/harness';
 import { freshBody } from '../../tests/support/screen';
-import { FLOW_STYLES, leaveFlow, vacatdetail, type FlowStep, type LeaveRecord } from './leaveFlow';
-import { pictureUrls } from './pictures';
+import { FLOW_STYLES, leaveFlow, vacatdetail, type FlowStep, type LeaveRecord } from './leave.view';
+import { pictureUrls } from '../lib/pictures';
 
 const h = useRuntime({ bases: basesForOrigin('http://school.test') });
 beforeEach(freshBody);

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { dateFormat, dateFormatDetail, lineColor, readOrnot, type Code } from './filters';
-import { pictureList } from './pictures';
-import './leaveFlow.css';
-import { textOf } from './fields';
+import { dateFormat, dateFormatDetail, lineColor, readOrnot, type Code } from '../lib/filters';
+import { pictureList } from '../lib/pictures';
+import './leave.view.css';
+import { textOf } from '../lib/fields';
 
 /** A leave request as the leave routes send it; any field may be missing or null. */
 export interface LeaveRecord {

@@ -1,4 +1,4 @@
-import { getRuntime } from '../../runtime';
+import { getRuntime } from '../runtime';
 
 const TEXT = { again: '再按一次退出应用' } as const;
 const WINDOW_MS = 1000;

@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import './base.css';
-import { getRuntime } from '../../runtime';
-import { tabBar, type TABS } from '../../lib/tabbar';
+import { getRuntime } from '../runtime';
+import { tabBar, type TABS } from './tabbar';
 
 /** A tab window whose screen has not been built yet: its title and the tab bar, nothing else. */
 export function emptyTab(id: (typeof TABS)[number]['id'], title: string): { init(): void } {

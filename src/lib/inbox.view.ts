@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import './inbox.css';
-import { getDate, repairCompleted } from '../../lib/filters';
-import { textOf } from '../../lib/fields';
-import { titleBar } from '../../lib/titleBar';
+import { getDate, repairCompleted } from './filters';
+import { textOf } from './fields';
+import { titleBar } from './titleBar';
 
 const NBSP = '\u00a0';
 
@@ -58,7 +58,7 @@ export function todoRow(row: WorkRow, onTap: (row: WorkRow) => void): TemplateRe
   const applicant = textOf(row.flowType) === '2' ? row.stuName : row.createName;
   return html`
     <div class="work-row" data-id=${textOf(row.id)} @click=${() => onTap(row)}>
-      <div class="work-head">${icon(textOf(row.businessType))}<span class="type-name">${row.typeName ?? ''}</span><span class="arrow"></span></div>
+      <div class="work-head">${icon(textOf(row.businessType))}<span class="type-name">${textOf(row.typeName)}</span><span class="arrow"></span></div>
       <p class="work-line">${INBOX_TEXT.applicant}<span class="applicant">${textOf(applicant)}</span></p>
       <p class="work-line">${INBOX_TEXT.submitted}<span class="date">${getDate(row.appCreateDate)}</span></p>
     </div>`;
@@ -80,7 +80,7 @@ export function finishedRow(row: WorkRow, onTap: (row: WorkRow) => void): Templa
   return html`
     <div class="work-row" data-id=${textOf(row.id)} @click=${() => onTap(row)}>
       <div class="work-head">
-        ${named ? html`${icon(type)}<span class="type-name">${row.typeName ?? ''}</span>` : nothing}
+        ${named ? html`${icon(type)}<span class="type-name">${textOf(row.typeName)}</span>` : nothing}
         <span class="red-dot ${textOf(row.readStatus) === '0' ? '' : 'hidden'}"></span>
         ${statusLabel(row.repairStatus)}
       </div>

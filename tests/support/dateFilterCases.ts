@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   dateAmPm, dateFormat, dateFormatDetail, dateFormatString, fromCurrent, getDate, getHalfYear, getYMD,
   timeFromnow, timeStamp, type AmPmChoice, type TimeValue,
-} from './filters';
+} from '../../src/lib/filters';
 
 /**
  * The date filters' cases, run by one test file per machine zone: every answer is the school's

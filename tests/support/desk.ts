@@ -1,9 +1,9 @@
-import type { RouteName } from './handler';
-import { Refusal, type Fields, type PushPayload, type Reply } from './handler';
-import { HANDLERS } from './handlers';
-import { DEFAULT_TEST_CLOCK } from '../index';
-import { Clock } from '../state/clock';
-import { Store, type Session } from '../state/store';
+import type { RouteName } from '../../school-server/rest/handler';
+import { Refusal, type Fields, type PushPayload, type Reply } from '../../school-server/rest/handler';
+import { HANDLERS } from '../../school-server/rest/handlers';
+import { DEFAULT_TEST_CLOCK } from '../../school-server/index';
+import { Clock } from '../../school-server/state/clock';
+import { Store, type Session } from '../../school-server/state/store';
 
 export interface SentPush {
   userId: string;
