@@ -50,7 +50,8 @@ async function launchToLogin(page: Page, origin: string): Promise<number> {
 /** The main container in front with its five tabs loaded; resolves with the page's time then. */
 async function mainReady(page: Page): Promise<number> {
   const handle = await page.waitForFunction(() => {
-    const shell = (window as unknown as ShellHook).__shell;
+    const shell = (window as unknown as Partial<ShellHook>).__shell;
+    if (!shell) return false;
     const tabs = ['appPanel', 'msgIdx', 'rosterIdx', 'mineIdx', 'mainIdx'];
     const windows = shell.windows();
     // A tab is drawn once its tab bar is in its document (no named helpers: this runs in the page).
@@ -144,7 +145,7 @@ async function listTimes(page: Page, cdp: CDPSession, control: StandIn['control'
 
   const openDetail = async (): Promise<number> => {
     await expectPaint(page, 'vacationDeatil', DETAIL_SHOWN);
-    await tap(page, list, '.vacation-row:last-of-type');
+    await tap(page, list, '.vacation-row >> nth=-1');
     return touchToPaint(page);
   };
   const goBack = async (): Promise<number> => {
@@ -166,15 +167,14 @@ async function listTimes(page: Page, cdp: CDPSession, control: StandIn['control'
  * leave form and its approver picker open: all windows share the shell's heap.
  */
 async function heapWithForm(page: Page, cdp: CDPSession): Promise<number> {
+  const opened = async (id: string, selector: string) => {
+    await page.waitForFunction(`window.__shell.windows().some((w) => w.id === '${id}' && w.ready)`, undefined, { timeout: 30000 });
+    await frameOf(page, id).waitForSelector(selector, { timeout: 30000 });
+    return frameOf(page, id);
+  };
   await tap(page, frameOf(page, 'vacationList'), '#add');
-  const form = await (async () => {
-    await page.waitForFunction(`window.__shell.windows().some((w) => w.id === 'vacationAdd' && w.ready)`, undefined, { timeout: 30000 });
-    return frameOf(page, 'vacationAdd');
-  })();
-  await form.waitForSelector('.va-step:not(.fixed)', { timeout: 30000 });
-  await tap(page, form, '.va-step:not(.fixed)');
-  await page.waitForFunction(`window.__shell.windows().some((w) => w.id === 'selectVaPeople' && w.ready)`, undefined, { timeout: 30000 });
-  await frameOf(page, 'selectVaPeople').waitForSelector('.va-person', { timeout: 30000 });
+  await tap(page, await opened('vacationAdd', '.va-step:not(.fixed)'), '.va-step:not(.fixed)');
+  await opened('selectVaPeople', '.va-person');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;

@@ -40,8 +40,8 @@ function startClock(el: HTMLElement): void {
 /**
  * The app's files live on the device, as on a phone: a service worker keeps every
  * built file, so windows open without the network. Registered once the shell has
- * loaded, so storing the files does not compete with the launch; a served build
- * (not the dev server) has the worker.
+ * loaded, so storing the files does not compete with the launch. Only a build has
+ * the worker; the dev server serves none.
  */
 function keepAppFiles(appRoot: URL): void {
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
