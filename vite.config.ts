@@ -1,5 +1,6 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { builtPageIds, writeViewEntries } from './scripts/view-entries.ts';
 
@@ -35,6 +36,17 @@ export default defineConfig(({ command, mode }) => ({
     modulePreload: { polyfill: false },
     rollupOptions: { input: htmlEntries(mode === 'e2e') },
   },
+  plugins: [
+    // The shell registers it (src/runtime/shell/main.ts); it precaches every file the build wrote.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/runtime/shell',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: { globPatterns: ['**/*'] },
+    }),
+  ],
   test: {
     include: ['src/**/*.test.ts', 'school-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

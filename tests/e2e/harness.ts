@@ -72,17 +72,21 @@ export interface Session {
   openShell(query?: Record<string, string>, options?: { now?: string | number; timezoneId?: string }): Promise<Page>;
 }
 
-/** One browser and one stand-in per test file; one browser context per test. */
-export function useSession(): Session {
+/**
+ * One browser and one stand-in per test file; one browser context per test.
+ * `appDir` serves another build than the e2e one.
+ */
+export function useSession(options: { appDir?: string } = {}): Session {
+  const appDir = options.appDir ?? APP_DIR;
   let browser: Browser | null = null;
   let server: StandIn | null = null;
   let contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error(`no e2e build in ${APP_DIR}: run "npm run test:e2e"`);
+    if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no e2e build in ${appDir}: run "npm run test:e2e"`);
     [browser, server] = await Promise.all([
       launchBrowser(),
-      startStandIn({ port: 0, host: '127.0.0.1', mode: 'test', appDir: APP_DIR }),
+      startStandIn({ port: 0, host: '127.0.0.1', mode: 'test', appDir }),
     ]);
   });
   afterEach(async () => {

@@ -22,11 +22,16 @@ export async function submitLogin(login: Frame, phone: string, password = DEMO_P
  */
 export async function signInAs(session: Session, phone: string, query: Record<string, string> = {}): Promise<Page> {
   const page = await session.openShell(query);
+  await firstRunSignIn(page, phone);
+  return page;
+}
+
+/** The first run's steps on a shell already open in `page`, up to the home tab in front. */
+export async function firstRunSignIn(page: Page, phone: string): Promise<void> {
   await (await windowFrame(page, 'entry')).click('#start');
   await submitLogin(await windowFrame(page, 'login'), phone);
   await waitForToast(page, '登录成功');
   await waitForTop(page, 'mainIdx');
-  return page;
 }
 
 /** Ids of the shown windows, back to front. */

@@ -37,6 +37,20 @@ function startClock(el: HTMLElement): void {
   setInterval(draw, 15000);
 }
 
+/**
+ * The app's files live on the device, as on a phone: a service worker keeps every
+ * built file, so windows open without the network. Registered once the shell has
+ * loaded, so storing the files does not compete with the launch. Only a build has
+ * the worker; the dev server serves none.
+ */
+function keepAppFiles(appRoot: URL): void {
+  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register(new URL('sw.js', appRoot), { scope: appRoot.pathname })
+      .catch((error: unknown) => console.warn('the app files are not kept on the device', error));
+  }, { once: true });
+}
+
 /** The browser's back button is the phone's back key: one guard entry, put back after each use. */
 function armHistory(back: () => void): void {
   history.replaceState({ shell: 'base' }, '');
@@ -48,6 +62,7 @@ function armHistory(back: () => void): void {
 }
 
 const params = new URLSearchParams(location.search);
+const appRoot = new URL('./', location.href);
 const shell = new Shell(
   {
     windows: byId('shell-windows'),
@@ -59,7 +74,7 @@ const shell = new Shell(
     tray: byId('shell-tray'),
     badge: byId('shell-badge'),
   },
-  { appRoot: new URL('./', location.href), os: osSetting(params), version },
+  { appRoot, os: osSetting(params), version },
 );
 Object.assign(window, { [HOST_KEY]: shell, __shell: shell.probe() });
 byId('shell-back').addEventListener('click', () => shell.back());
@@ -69,3 +84,4 @@ document.addEventListener('keydown', (e) => {
 armHistory(() => shell.back());
 startClock(byId('shell-clock'));
 shell.start(startPage(params));
+keepAppFiles(appRoot);
