@@ -1,13 +1,11 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import { html, type TemplateResult } from 'lit-html';
 import { textOf } from './fields';
 
 dayjs.extend(utc);
-dayjs.extend(timezone);
 dayjs.extend(relativeTime);
 
 /** Epoch milliseconds, or a "YYYY-MM-DD HH:mm:ss" / "YYYY-MM-DD" text (either "-" or "/"). */
@@ -15,7 +13,11 @@ export type TimeValue = number | string | null | undefined;
 /** A status or category code; the number 3 and the text "3" are the same code. */
 export type Code = number | string | null | undefined;
 
-const SCHOOL_ZONE = 'Asia/Shanghai';
+/**
+ * The school's zone (Asia/Shanghai) as its fixed offset: it has kept UTC+8 without daylight saving
+ * since 1991, and a fixed offset spares a zone-database lookup per value, which a long list pays for.
+ */
+const SCHOOL_OFFSET_MS = 8 * 3_600_000;
 const LOCALE = 'zh-cn';
 const ZONED_TEXT = /(?:Z|[+-]\d{2}:?\d{2})$/i;
 
@@ -28,13 +30,18 @@ function instant(value: TimeValue): Dayjs | null {
   let parsed: Dayjs;
   if (typeof value === 'number') parsed = dayjs(value);
   else if (ZONED_TEXT.test(value.trim())) parsed = dayjs(value.trim());
-  else parsed = dayjs.tz(value.trim(), SCHOOL_ZONE);
+  else parsed = dayjs(dayjs.utc(value.trim()).valueOf() - SCHOOL_OFFSET_MS);
   return parsed.isValid() ? parsed : null;
 }
 
+/**
+ * The school's wall time of a value, as a UTC date moved by the offset: its fields are the school's,
+ * whatever the machine's zone (the library's own offset mode reads the machine's zone, which is wrong
+ * across a daylight-saving change there). Only for printing fields: its offset is not the school's.
+ */
 function schoolTime(value: TimeValue): Dayjs | null {
   const at = instant(value);
-  return at ? at.locale(LOCALE).tz(SCHOOL_ZONE) : null;
+  return at ? dayjs.utc(at.valueOf() + SCHOOL_OFFSET_MS).locale(LOCALE) : null;
 }
 
 function formatted(value: TimeValue, pattern: string): string {
