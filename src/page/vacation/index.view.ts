@@ -47,6 +47,30 @@ export function ribbons(record: LeaveRecord): Ribbon[] {
   return drawn;
 }
 
+/** The corner square a ribbon is drawn into; the band runs across it as a band rotated 45° would. */
+const RIBBON_SQUARE_PX = 72;
+const FONT = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Zen Hei', 'Microsoft YaHei', sans-serif";
+const ribbonImages = new Map<string, string>();
+const xmlText = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * A ribbon as a picture: a rotated element per row would make every row a layer of its own
+ * for the browser, which a long list pays for at every tap.
+ */
+function ribbonImage({ color, word }: Ribbon): string {
+  const key = `${color}|${word}`;
+  let image = ribbonImages.get(key);
+  if (image === undefined) {
+    const size = RIBBON_SQUARE_PX;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">`
+      + `<g transform="translate(${size - 24} 27) rotate(45)"><rect x="-56" y="-11" width="112" height="22" fill="${RIBBON_COLORS[color]}"/>`
+      + `<text y="3.5" text-anchor="middle" font-size="12" font-family="${FONT}" fill="#fff">${xmlText(word)}</text></g></svg>`;
+    image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    ribbonImages.set(key, image);
+  }
+  return image;
+}
+
 function amount(record: LeaveRecord): string {
   if (isHourly(record)) return TEXT.hours + withUnit(record.times, TEXT.hourUnit);
   return TEXT.days + withUnit(isTerminated(record) ? record.actDay : record.day, TEXT.dayUnit);
@@ -77,7 +101,7 @@ export function vacation(record: LeaveRecord, now: number, onTap: (record: Leave
     </div>
     <div class="vac-line">${amount(record)}</div>
     ${range(record)}
-    ${ribbons(record).map((r) => html`<span class="ribbon" style="background: ${RIBBON_COLORS[r.color]};">${r.word}</span>`)}
+    ${ribbons(record).map((r) => html`<span class="ribbon" style="background-image: ${ribbonImage(r)};">${r.word}</span>`)}
   </div>`;
 }
 
