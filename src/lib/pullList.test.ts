@@ -217,3 +217,126 @@ describe('pull list', () => {
     expect(list.refreshing).toBe(false);
   });
 });
+
+describe('drawing what is seen', () => {
+  const ROW_PX = 60;
+  const VIEW_PX = 600;
+
+  /** The observer as the list uses it; `near` reports blocks coming near the view. */
+  class FakeObserver {
+    static made: FakeObserver[] = [];
+    readonly watched = new Set<Element>();
+    constructor(readonly callback: IntersectionObserverCallback, readonly init: IntersectionObserverInit) {
+      FakeObserver.made.push(this);
+    }
+    observe(target: Element): void { this.watched.add(target); }
+    unobserve(target: Element): void { this.watched.delete(target); }
+    disconnect(): void { this.watched.clear(); }
+    near(...targets: Element[]): void {
+      const entries = targets.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry);
+      this.callback(entries, this as unknown as IntersectionObserver);
+    }
+  }
+
+  /**
+   * A scroller 600 px high over blocks stacked one below the other, each as high as its given
+   * height, else as its rows (60 px each).
+   */
+  function laidOut(): { list: PullList<Item>; scroller: HTMLElement; blocks: () => HTMLElement[]; scrollTo: (top: number) => void } {
+    let scrollTop = 0;
+    const scroller = document.createElement('div');
+    document.body.append(scroller);
+    const blocks = () => [...host.querySelectorAll<HTMLElement>('.pull-block')];
+    const heightOf = (block: HTMLElement) => (block.style.height
+      ? Number.parseFloat(block.style.height) : block.querySelectorAll('.row').length * ROW_PX);
+    const contentHeight = () => blocks().reduce((sum, block) => sum + heightOf(block), 0);
+    Object.defineProperties(scroller, {
+      clientHeight: { value: VIEW_PX },
+      scrollTop: { get: () => scrollTop },
+      scrollHeight: { get: contentHeight },
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this === scroller) return new DOMRect(0, 0, 400, VIEW_PX);
+      const all = blocks();
+      const top = all.slice(0, all.indexOf(this)).reduce((sum, block) => sum + heightOf(block), 0) - scrollTop;
+      return new DOMRect(0, top, 400, heightOf(this));
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return heightOf(this);
+    });
+    const list = makeList(scroller);
+    return {
+      list, scroller, blocks, scrollTo: (top) => {
+        scrollTop = top;
+        scroller.dispatchEvent(new Event('scroll'));
+      },
+    };
+  }
+
+  const drawnBlocks = (blocks: HTMLElement[]) => blocks.map((block) => block.classList.contains('drawn'));
+  const observer = () => FakeObserver.made.at(-1) as FakeObserver;
+
+  beforeEach(() => {
+    FakeObserver.made = [];
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    return () => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    };
+  });
+
+  it('draws only the blocks of 50 rows in view, and holds the others at the height their rows measured', () => {
+    const { list, blocks } = laidOut();
+    list.setRows(ids(0, 1000));
+    expect(blocks()).toHaveLength(20);
+    expect(drawn).toEqual(ids(0, 50).map((item) => item.id));
+    expect(drawnBlocks(blocks()).filter(Boolean)).toHaveLength(1);
+    expect(blocks()[0].style.height).toBe('');
+    expect(blocks()[0].style.containIntrinsicSize).toBe('auto 3000px');
+    expect(blocks().slice(1).map((block) => block.style.height)).toEqual(Array(19).fill('3000px'));
+    expect(list.items).toHaveLength(1000);
+    expect(observer().init).toMatchObject({ rootMargin: '100% 0px' });
+    expect(observer().watched.size).toBe(19);
+  });
+
+  it('draws a block once when the observer finds it near the view, with the records of the moment', () => {
+    const { list, blocks } = laidOut();
+    const items = ids(0, 120);
+    list.setRows(items);
+    items[60].seen = true;
+    list.refreshRow(60);
+    drawn = [];
+    observer().near(blocks()[1]);
+    observer().near(blocks()[1]);
+    expect(drawn).toEqual(ids(50, 50).map((item) => item.id));
+    expect(host.querySelector('[data-id="60"]')?.textContent).toBe('60✓');
+    expect(observer().watched.has(blocks()[1])).toBe(false);
+    expect(drawnBlocks(blocks())).toEqual([true, true, false]);
+  });
+
+  it('draws the blocks a jump to the end lands on at once, and pulls up the next page', () => {
+    const { list, blocks, scrollTo } = laidOut();
+    list.setRows(ids(0, 1000));
+    list.enablePullUp();
+    drawn = [];
+    scrollTo(19 * 3000 + 3000 - VIEW_PX);
+    expect(drawn).toEqual(ids(950, 50).map((item) => item.id));
+    expect(drawnBlocks(blocks()).map((on, i) => (on ? i : -1)).filter((i) => i >= 0)).toEqual([0, 19]);
+    expect(ups).toHaveLength(1);
+    list.appendRows(ids(1000, 20));
+    expect(drawn).toHaveLength(70);
+    expect(host.querySelectorAll('.row')).toHaveLength(120);
+  });
+
+  it('forgets the blocks of the rows it replaces', () => {
+    const { list, blocks } = laidOut();
+    list.setRows(ids(0, 200));
+    const old = blocks();
+    list.setRows(ids(500, 60));
+    expect(blocks()).toHaveLength(2);
+    expect(old.some((block) => observer().watched.has(block) || block.isConnected)).toBe(false);
+    drawn = [];
+    observer().near(old[2]);
+    expect(drawn).toEqual([]);
+  });
+});

@@ -31,21 +31,45 @@ export type PullUpState = 'disabled' | 'idle' | 'loading' | 'noMore';
 const PULL_TRIGGER_PX = 56;
 /** The end of the list is "reached" this close to the bottom of the scroller. */
 const END_MARGIN_PX = 80;
+/** Rows per block: few enough to draw in a frame, enough that a long list has few blocks. */
+const BLOCK_ROWS = 50;
+/** Height assumed for a row not drawn yet, until a drawn block measures the list's rows. */
+const ROW_ESTIMATE_PX = 96;
+/** Blocks this near the view are drawn ahead of it: a screen above and below. */
+const NEAR_VIEW = '100% 0px';
+
+interface Block {
+  readonly element: HTMLElement;
+  readonly start: number;
+  readonly count: number;
+  drawn: boolean;
+}
 
 /**
  * The pull-to-refresh list of every list screen: pull-down (touch or mouse drag
  * at the top) reloads page one, pull-up (scrolling to the end) appends the next
  * page. It carries the page's empty tip (`none_data_tip`), shown by `showEmpty`
  * until the next load begins.
- * Each page of rows is drawn into a block of its own, so appending a page
- * draws only that page's rows, however long the list is.
+ *
+ * Rows live in blocks of at most `BLOCK_ROWS`, each page in blocks of its own, so
+ * appending a page draws only that page's rows. A block is drawn only once it is
+ * in or near the view: an empty block holds the estimated height of its rows, an
+ * observer draws it as it comes within a screen of the view, and a scroll that
+ * lands on empty blocks (a jump to the end) draws them before the frame is painted.
+ * A drawn block off screen is skipped by the browser (`content-visibility`), so a
+ * long list costs about what its visible rows cost.
  */
 export class PullList<T> {
   private readonly rowsHost: HTMLElement;
   private readonly indicator: HTMLElement;
   private readonly footer: HTMLElement;
   private readonly emptyTip: HTMLElement;
-  private readonly blocks: { element: HTMLElement; start: number; count: number }[] = [];
+  private readonly blocks: Block[] = [];
+  private readonly blockOf = new Map<Element, Block>();
+  /** Draws the blocks that come near the view; none where the browser lacks the observer. */
+  private readonly observer: IntersectionObserver | null;
+  /** The measured height of a row, once a drawn block had one. */
+  private rowHeight: number | null = null;
   private list: T[] = [];
   private generation = 0;
   private pullingDown = false;
@@ -69,6 +93,9 @@ export class PullList<T> {
     this.rowsHost = host.querySelector('.pull-rows') as HTMLElement;
     this.footer = host.querySelector('.pull-up') as HTMLElement;
     this.emptyTip = host.querySelector('.none-data-tip') as HTMLElement;
+    this.observer = typeof IntersectionObserver === 'function'
+      ? new IntersectionObserver((entries) => this.drawNear(entries), { root: options.scroller ?? document, rootMargin: NEAR_VIEW })
+      : null;
     this.listen();
   }
 
@@ -105,23 +132,23 @@ export class PullList<T> {
 
   /** Page one's rows in place of all rows; ends the pull-down. */
   setRows(items: readonly T[]): void {
-    for (const block of this.blocks) block.element.remove();
+    for (const block of this.blocks) this.removeBlock(block);
     this.blocks.length = 0;
     this.list = [];
-    this.appendBlock(items);
+    this.appendBlocks(items);
     this.endPullDown();
   }
 
-  /** Adds a page of rows at the end; only these rows are drawn. */
+  /** Adds a page of rows at the end; of all rows, only these may be drawn. */
   appendRows(items: readonly T[]): void {
-    this.appendBlock(items);
+    this.appendBlocks(items);
     this.pullUpIfEndShown();
   }
 
-  /** Draws the row at `index` again (after its record changed). */
+  /** Draws the row at `index` again (after its record changed), if its block is drawn. */
   refreshRow(index: number): void {
     const block = this.blocks.find((b) => index >= b.start && index < b.start + b.count);
-    if (block) this.drawBlock(block);
+    if (block?.drawn) this.drawBlock(block);
   }
 
   /** Shows the empty tip ("没有记录"): the server has no record for this list. */
@@ -172,6 +199,7 @@ export class PullList<T> {
   destroy(): void {
     for (const undo of this.detach) undo();
     this.detach.length = 0;
+    this.observer?.disconnect();
   }
 
   /**
@@ -199,20 +227,74 @@ export class PullList<T> {
     };
   }
 
-  private appendBlock(items: readonly T[]): void {
-    if (items.length === 0) return;
-    const element = document.createElement('div');
-    element.className = 'pull-block';
-    const block = { element, start: this.list.length, count: items.length };
+  private appendBlocks(items: readonly T[]): void {
+    for (let from = 0; from < items.length; from += BLOCK_ROWS) {
+      const element = document.createElement('div');
+      element.className = 'pull-block';
+      const block: Block = { element, start: this.list.length + from, count: Math.min(BLOCK_ROWS, items.length - from), drawn: false };
+      element.style.height = `${this.estimatedHeight(block)}px`;
+      this.blocks.push(block);
+      this.blockOf.set(element, block);
+      this.rowsHost.append(element);
+      this.observer?.observe(element);
+    }
     this.list.push(...items);
-    this.blocks.push(block);
-    this.rowsHost.append(element);
-    this.drawBlock(block);
+    this.drawInView();
   }
 
-  private drawBlock(block: { element: HTMLElement; start: number; count: number }): void {
+  private removeBlock(block: Block): void {
+    this.observer?.unobserve(block.element);
+    this.blockOf.delete(block.element);
+    block.element.remove();
+  }
+
+  private estimatedHeight(block: Block): number {
+    return Math.round(block.count * (this.rowHeight ?? ROW_ESTIMATE_PX));
+  }
+
+  private drawNear(entries: readonly IntersectionObserverEntry[]): void {
+    for (const entry of entries) {
+      const block = this.blockOf.get(entry.target);
+      if (entry.isIntersecting && block && !block.drawn) this.drawBlock(block);
+    }
+  }
+
+  /**
+   * Draws the empty blocks that lie in the view now, where the observer would draw them
+   * only after a frame. Where nothing is laid out (every box measures zero), every block counts as in view.
+   */
+  private drawInView(): void {
+    const view = this.options.scroller?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
+    for (const block of this.blocks) {
+      if (block.drawn) continue;
+      const box = block.element.getBoundingClientRect();
+      if (box.top > view.bottom) break;
+      if (box.bottom >= view.top) this.drawBlock(block);
+    }
+  }
+
+  private drawBlock(block: Block): void {
     const rows = this.list.slice(block.start, block.start + block.count);
     render(html`${rows.map((item, i) => this.options.row(item, block.start + i))}`, block.element);
+    if (block.drawn) return;
+    block.drawn = true;
+    this.observer?.unobserve(block.element);
+    const { style } = block.element;
+    style.height = '';
+    if (this.rowHeight === null) this.measureRows(block);
+    // Skipped off screen at this size until it has been laid out once, then at its own.
+    style.containIntrinsicSize = `auto ${this.estimatedHeight(block)}px`;
+    block.element.classList.add('drawn');
+  }
+
+  /** Takes the row height from the first drawn block and gives the empty blocks their better estimate. */
+  private measureRows(block: Block): void {
+    const height = block.element.offsetHeight;
+    if (height === 0) return;
+    this.rowHeight = height / block.count;
+    for (const other of this.blocks) {
+      if (!other.drawn) other.element.style.height = `${this.estimatedHeight(other)}px`;
+    }
   }
 
   private drawChrome(): void {
@@ -246,7 +328,10 @@ export class PullList<T> {
       this.detach.push(() => target.removeEventListener(name, listener));
     };
     on(this.options.scroller ?? window, 'scroll', () => {
-      if (this.host.isConnected && this.nearEnd()) this.pullUp();
+      if (!this.host.isConnected) return;
+      // The next page's request first: the rows landed on are drawn while it is under way.
+      if (this.nearEnd()) this.pullUp();
+      this.drawInView();
     });
     on(this.host, 'touchstart', (e) => this.dragStart(e.touches[0].clientY));
     on(this.host, 'touchmove', (e) => {
