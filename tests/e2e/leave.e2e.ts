@@ -257,6 +257,52 @@ describe('a first page that does not fill the screen', () => {
   });
 });
 
+describe('a list of 1000 rows', () => {
+  const record = (n: number) => ({
+    id: `LB${n}`, leaveType: 1, leaveTypeName: '事假', day: 1, leaveStatus: 3, readStatus: '1',
+    startDate: '2024-05-06 08:00:00', endDate: '2024-05-06 18:00:00', createDate: '2024-05-04 17:20:05',
+  });
+  const rows = (from: number, count: number, nextUrl: string) => ({
+    SystemCode: 1, varList: Array.from({ length: count }, (_, i) => record(from + i)), nextUrl,
+  });
+
+  /** Taps the middle of the list window; resolves the id of the leave whose detail it opened. */
+  async function tapMiddle(page: Page): Promise<string> {
+    const box = await page.locator('iframe[name="vacationList"]').boundingBox();
+    if (!box) throw new Error('the list window has no box');
+    const before = (await restCalls('mobile/leave/getLeave')).length;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(async () => (await restCalls('mobile/leave/getLeave')).length).toBe(before + 1);
+    return String((await restCalls('mobile/leave/getLeave')).at(-1)?.query.id);
+  }
+
+  it('draws the rows in view, wherever the list is scrolled, pages at its end, and opens the row tapped', async () => {
+    const { control } = session.standIn;
+    await control.override({ match: { server: 'rest', key: 'getVacationList', fields: { page: '2' } }, reply: { status: 200, json: rows(1000, 20, '') } });
+    await control.override({
+      match: { server: 'rest', key: 'getVacationList' }, reply: { status: 200, json: rows(0, 1000, 'mobile/leave/list?flowType=1&page=2') }, times: 1,
+    });
+    const { page, list } = await openLeaveList(TEACHER);
+    expect(await list.locator('.vacation-row').count()).toBe(50);
+
+    await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
+    const middle = Number((await tapMiddle(page)).slice(2));
+    expect(middle).toBeGreaterThan(400);
+    expect(middle).toBeLessThan(600);
+    await page.click('#shell-back');
+    await waitForTop(page, 'vacationList');
+
+    await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await list.waitForSelector('.pull-up:text-is("没有更多数据了")');
+    expect((await restCalls('mobile/leave/list')).map((e) => e.query.page ?? '1')).toEqual(['1', '2']);
+    expect(await list.locator('.vacation-row').count()).toBeLessThan(250);
+    await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await list.locator('.vacation-row').last().click();
+    await expect.poll(async () => (await restCalls('mobile/leave/getLeave')).at(-1)?.query.id).toBe('LB1019');
+    await waitForTop(page, 'vacationDeatil');
+  });
+});
+
 describe('the school’s dates', () => {
   it.each(['Asia/Shanghai', 'America/Los_Angeles'])('shows the same dates and times on a phone set to %s', async (zone) => {
     const { page, list } = await openLeaveList(TEACHER, zone);
