@@ -1,41 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { dateFormat, dateFormatDetail, lineColor, readOrnot, type Code } from '../lib/filters';
+import { dateFormat, dateFormatDetail, lineColor, readOrnot } from '../lib/filters';
 import { pictureList } from '../lib/pictures';
 import './leave.view.css';
 import { textOf } from '../lib/fields';
+import type { FlowStep } from './common';
+import type { LeaveRecord } from './leave';
 
-/** A leave request as the leave routes send it; any field may be missing or null. */
-export interface LeaveRecord {
-  id?: string | number | null;
-  flowType?: Code;
-  leaveType?: Code;
-  leaveTypeName?: string | null;
-  leaveName?: string | null;
-  leaveDetail?: string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-  day?: number | string | null;
-  times?: number | string | null;
-  surplusTime?: number | string | null;
-  leaveStatus?: Code;
-  auditStatus?: Code;
-  terminateLeave?: Code;
-  actStartDate?: string | null;
-  actEndDate?: string | null;
-  actDay?: number | string | null;
-  readStatus?: Code;
-  createDate?: string | null;
-  pictureId?: string | null;
-}
-
-/** One step of an approval flow (`taskList` of a reply). */
-export interface FlowStep {
-  id?: string | number | null;
-  taskName?: string | null;
-  taskUserName?: string | null;
-  disposeOpinion?: string | null;
-  instanceState?: Code;
-}
+export type { FlowStep, LeaveRecord };
 
 const NBSP = '\u00a0';
 const SIX = NBSP.repeat(6);

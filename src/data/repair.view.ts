@@ -1,8 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import './repair.view.css';
 import { IMAGE_GET_CONFIG } from '../config';
-import type { Reply } from '../util/request';
-import { objectsOf, textOf } from '../lib/fields';
+import type { FlowStep } from './common';
+import type { RepairRecord } from './repair';
+import { textOf } from '../lib/fields';
 
 const NBSP = '\u00a0';
 
@@ -19,19 +20,9 @@ export const REPAIR_TEXT = {
 } as const;
 
 /** A repair record as the repair pages read it. */
-export interface RepairView {
-  repairByName?: unknown;
-  repairTypeName?: unknown;
-  repairPosion?: unknown;
-  repairReason?: unknown;
-  pictureId?: unknown;
-}
-
+export type RepairView = RepairRecord;
 /** A flow step as the repair pages read it. */
-export interface RepairStep {
-  instanceState?: unknown;
-  disposeOpinion?: unknown;
-}
+export type RepairStep = FlowStep;
 
 /** What a repair page draws from a successful `handleDetail` or `getRepairInfo` reply. */
 export interface RepairShown {
@@ -39,12 +30,8 @@ export interface RepairShown {
   taskList: RepairStep[];
 }
 
-export function repairOf(reply: Reply): RepairShown {
-  const data = reply.data;
-  return {
-    record: typeof data === 'object' && data !== null ? (data as RepairView) : {},
-    taskList: objectsOf(reply.taskList) as RepairStep[],
-  };
+export function repairOf(reply: { data?: RepairRecord; taskList?: FlowStep[] }): RepairShown {
+  return { record: reply.data ?? {}, taskList: reply.taskList ?? [] };
 }
 
 /** The repair block: reporter, category (when named), position, description and the photo at full width. */

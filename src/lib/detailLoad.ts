@@ -1,29 +1,48 @@
+import type { ReplyOf } from '../data';
 import { getRuntime } from '../runtime';
-import { readReply } from '../util/reply';
-import type { Reply } from '../util/request';
+import { callWith, type ArgsOf } from '../util/call';
+import type { MemberName } from '../util/members';
 import { COMMON_TEXT } from './texts';
 
-/** No network at start: any waiting dialog closed and "请检查网络" told; true when the screen loads nothing. */
-export function offlineAtStart(): boolean {
+/**
+ * Where a screen's load stands, drawn by its view: under way, no network at start,
+ * nothing to show (a list's or picker's "no records"), no usable answer (refused,
+ * failed or signed out, told already), or the record to draw.
+ */
+export type LoadState = 'loading' | 'offline' | 'empty' | 'failed' | 'ready';
+
+export type DetailLoad<T> = { readonly state: Exclude<LoadState, 'ready'> } | { readonly state: 'ready'; readonly data: T };
+
+export interface DetailOptions {
+  /** A refusal code that means "nothing to show" (state `empty`, nothing told). */
+  readonly emptyCode?: string;
+  /** False once a later load of the same screen has begun (see `loadEachExtras`). */
+  readonly isLatest?: () => boolean;
+}
+
+/**
+ * The load of a detail screen, in one order: the waiting dialog comes up; without a
+ * network it closes with "请检查网络" and nothing is sent; otherwise the member is
+ * called and the dialog closes whatever the outcome. A refusal tells its code's
+ * words, no answer "服务器异常，请稍后重试"; a session that ended tells nothing.
+ * Null when a later load has begun meanwhile: that one owns the dialog, this one is dropped.
+ */
+export async function loadDetail<N extends MemberName>(
+  name: N, args: ArgsOf<N>, { emptyCode, isLatest = () => true }: DetailOptions = {},
+): Promise<DetailLoad<ReplyOf<N>> | null> {
   const { app, dialogs } = getRuntime();
-  if (app.networkType() !== 'none') return false;
+  dialogs.showWaiting();
+  if (app.networkType() === 'none') {
+    dialogs.closeWaiting();
+    dialogs.toast(COMMON_TEXT.checkNetwork);
+    return { state: 'offline' };
+  }
+  const out = await callWith(name, args);
+  if (!isLatest()) return null;
   dialogs.closeWaiting();
-  dialogs.toast(COMMON_TEXT.checkNetwork);
-  return true;
-}
-
-/** The answer of a detail screen's load: the waiting dialog closed, a refusal told; true when the reply holds the record. */
-export function detailArrived(reply: Reply): boolean {
-  const { dialogs } = getRuntime();
-  const reading = readReply(reply);
-  dialogs.closeWaiting();
-  if (reading.state === 'refused') dialogs.toast(reading.text);
-  return reading.state === 'ok';
-}
-
-/** A detail screen's load that got no answer: the waiting dialog closed, "服务器异常，请稍后重试" told. */
-export function detailFailed(): void {
-  const { dialogs } = getRuntime();
-  dialogs.closeWaiting();
-  dialogs.toast(COMMON_TEXT.serverErrorPlain);
+  if (out.kind === 'ok') return { state: 'ready', data: out.data };
+  if (out.kind === 'refused' && out.code === emptyCode) return { state: 'empty' };
+  if (out.kind === 'refused') dialogs.toast(out.text);
+  else if (out.kind === 'failed') dialogs.toast(COMMON_TEXT.serverErrorPlain);
+  return { state: 'failed' };
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { codeText, readReply } from '../util/reply';
+import { read, scalar, text } from '../data/shape';
+import { codeText, readEnvelope } from '../util/reply';
 import { textOf } from './fields';
 import {
   circleMore, dateAmPm, dateFormat, dateFormatDetail, dateFormatString, fromCurrent, getDate, getHalfYear, getTimeDate,
@@ -23,10 +24,12 @@ const WRONG_TYPED: [label: string, value: unknown][] = [
 /** Each reader and what it gives for a missing value. */
 type Reader = [name: string, read: (value: never) => unknown, missing: unknown];
 const READERS: Reader[] = [
-  ['readReply', (code) => {
-    const reading = readReply({ SystemCode: code });
-    return reading.state === 'refused' ? [reading.state, reading.code, reading.text] : [reading.state];
+  ['readEnvelope', (code) => {
+    const reading = readEnvelope({ SystemCode: code });
+    return reading.kind === 'refused' ? [reading.kind, reading.code, reading.text] : [reading.kind];
   }, ['refused', '', '请求出错']],
+  ['a reply shape\'s scalar field', (value) => read({ id: scalar }, { id: value }), {}],
+  ['a reply shape\'s text field', (value) => read({ token: text }, { token: value }), {}],
   ['codeText', codeText, '请求出错'],
   ['textOf', textOf, ''],
   ['pictureUrls', pictureUrls, []],

@@ -4,7 +4,7 @@ import type { OverrideSpec } from '../../school-server/control-client';
 import { useScreen, type Screen, type ScreenLoader } from '../../tests/support/harness';
 import type { PageId } from '../config';
 import { dataUtil } from '../util';
-import type { FailureKind } from '../util/request';
+import type { FailureKind } from '../util/reply';
 
 const h = useScreen('appPanel');
 

@@ -2,23 +2,19 @@ import type { TemplateResult } from 'lit-html';
 import { getRuntime } from '../runtime';
 import { methodUtil } from '../util';
 import { nextPageUrl } from '../util/nextPage';
-import { readReply } from '../util/reply';
-import type { Reply } from '../util/request';
+import type { Outcome } from '../util/reply';
 import { textOf } from './fields';
 import { COMMON_TEXT } from './texts';
-import { PullList, type PullLoad } from './pullList';
+import { PullList } from './pullList';
 
-/** What differs between the paged lists. */
-export interface PagedSource<T> {
-  /**
-   * Page one with `url` "", a later page with `HOST_CONFIG` + its next path (once that path is checked);
-   * settles once the callbacks have run or were skipped (a refused token runs neither).
-   */
-  request(url: string, onSuccess: (reply: Reply) => void, onFailure: () => void): Promise<void>;
+/** What differs between the paged lists; `D` is the member's reply as `call` reads it. */
+export interface PagedSource<T, D> {
+  /** Page one with `url` "", a later page with `HOST_CONFIG` + its next path (once that path is checked). */
+  load(url: string): Promise<Outcome<D>>;
   /** The rows of a successful reply, as the list keeps them. */
-  rows(reply: Reply): T[];
+  rows(data: D): T[];
   /** The next page's path in a successful reply, "" on the last page. */
-  nextUrl(reply: Reply): string;
+  nextUrl(data: D): string;
 }
 
 const NO_RECORDS = '10001';
@@ -35,14 +31,15 @@ const pageOf = (url: string): string => (URL.canParse(url) ? new URL(url).href :
  * It pages only forward: a reply with no rows, or naming a page loaded already,
  * ends the paging, so that a faulty server never has the list ask in a loop. A next
  * path that may not be joined to the REST base is a failed load, and nothing is sent.
+ * A load that ended the session ends its pull; only the user's own pull loads again.
  */
-export function pagedList<T>(host: HTMLElement, row: (item: T, index: number) => TemplateResult, source: PagedSource<T>): PullList<T> {
+export function pagedList<T, D>(host: HTMLElement, row: (item: T, index: number) => TemplateResult, source: PagedSource<T, D>): PullList<T> {
   let nextUrl = '';
   /** The pages loaded since page one. */
   let loaded = new Set<string>();
   /** The next page named by a reply, or "" when the paging ends there. */
-  const nextOf = (reply: Reply, rows: readonly T[]): string => {
-    const next = rows.length === 0 ? '' : source.nextUrl(reply);
+  const nextOf = (data: D, rows: readonly T[]): string => {
+    const next = rows.length === 0 ? '' : source.nextUrl(data);
     const url = nextPageUrl(next);
     return url !== null && loaded.has(pageOf(url)) ? '' : next;
   };
@@ -52,59 +49,48 @@ export function pagedList<T>(host: HTMLElement, row: (item: T, index: number) =>
     list.disablePullUp();
     toast(COMMON_TEXT.serverError);
   };
-  const firstPage = (reply: Reply): void => {
-    const reading = readReply(reply);
-    if (reading.state === 'ok') {
-      const rows = source.rows(reply);
+  const firstPage = (out: Outcome<D>): void => {
+    if (out.kind === 'ok') {
+      const rows = source.rows(out.data);
       loaded = new Set();
-      nextUrl = nextOf(reply, rows);
+      nextUrl = nextOf(out.data, rows);
       list.setRows(rows);
-      if (nextUrl === '' && source.nextUrl(reply) !== '') list.endPullUp(true);
+      if (nextUrl === '' && source.nextUrl(out.data) !== '') list.endPullUp(true);
       else if (nextUrl === '') list.disablePullUp();
       else {
         list.enablePullUp();
         list.resetPullUp();
       }
-    } else if (reading.state === 'refused' && reading.code === NO_RECORDS) {
+    } else if (out.kind === 'refused' && out.code === NO_RECORDS) {
       nextUrl = '';
       list.setRows([]);
       list.disablePullUp();
       list.showEmpty();
-    } else if (reading.state === 'refused') {
+    } else if (out.kind === 'refused') {
       list.endPullDown();
-      toast(reading.text);
-    }
+      toast(out.text);
+    } else if (out.kind === 'failed') failed();
+    else list.endPullDown();
   };
-  const nextPage = (reply: Reply): void => {
-    const reading = readReply(reply);
-    if (reading.state === 'refused') {
-      toast(reading.text);
+  const nextPage = (out: Outcome<D>): void => {
+    if (out.kind === 'refused') {
+      toast(out.text);
       list.endPullUp(true);
-      return;
-    }
-    const rows = source.rows(reply);
-    nextUrl = nextOf(reply, rows);
-    list.appendRows(rows);
-    list.endPullUp(nextUrl === '');
-  };
-  /** Sends a load; when it settles with no callback run, `unanswered` ends it so that a new pull works. */
-  const send = (load: PullLoad, url: string, onSuccess: (reply: Reply) => void, unanswered: () => void): void => {
-    let answered = false;
-    const answer = <A extends unknown[]>(callback: (...args: A) => void) => load.keep((...args: A) => {
-      answered = true;
-      callback(...args);
-    });
-    void source.request(url, answer(onSuccess), answer(failed)).then(() => {
-      if (!answered && load.live) unanswered();
-    });
+    } else if (out.kind === 'ok') {
+      const rows = source.rows(out.data);
+      nextUrl = nextOf(out.data, rows);
+      list.appendRows(rows);
+      list.endPullUp(nextUrl === '');
+    } else if (out.kind === 'failed') failed();
+    else list.endPullUpUnanswered();
   };
   const list: PullList<T> = new PullList<T>(host, {
     row,
-    onPullDown: (load: PullLoad) => {
+    onPullDown: (load) => {
       methodUtil.superscript();
-      send(load, '', firstPage, () => list.endPullDown());
+      void source.load('').then(load.keep(firstPage));
     },
-    onPullUp: (load: PullLoad) => {
+    onPullUp: (load) => {
       methodUtil.superscript();
       if (nextUrl === '') {
         list.endPullUp(true);
@@ -116,7 +102,7 @@ export function pagedList<T>(host: HTMLElement, row: (item: T, index: number) =>
         return;
       }
       loaded.add(pageOf(url));
-      send(load, url, nextPage, () => list.endPullUpUnanswered());
+      void source.load(url).then(load.keep(nextPage));
     },
   });
   return list;

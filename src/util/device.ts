@@ -68,36 +68,44 @@ function imageReply(reply: HttpReply): ImageUploadReply | null {
   return { ...(body as Record<string, unknown>), pk: String(pk) };
 }
 
+/** An upload's outcome: the server's answer, or the status of a failure (0 when no reply came). */
+export type Upload<T> = { readonly kind: 'ok'; readonly reply: T } | { readonly kind: 'failed'; readonly status: number };
+
 /**
  * Uploads a picture to the image server. Any other outcome than a 200 with the
  * picture's id (another status, a body that is not JSON, a time-out: status 0)
  * toasts "图片上传失败", closes the waiting dialog and reports the status.
+ * Answers the outcome as well as calling back.
  */
-function uploadImage(path: string, success?: (reply: ImageUploadReply) => void, failure?: (status: number) => void): void {
+async function uploadImage(
+  path: string, success?: (reply: ImageUploadReply) => void, failure?: (status: number) => void,
+): Promise<Upload<ImageUploadReply>> {
   const rt = getRuntime();
-  rt.http.upload({ url: UPLOADIMGURL, path, fileField: 'file', fields: { collection: '1' }, timeoutMs: GOBAL_CONFIG.timeOut })
-    .then((reply) => {
-      const stored = imageReply(reply);
-      if (stored) {
-        success?.(stored);
-        return;
-      }
-      rt.dialogs.toast(TEXT.uploadFailed);
-      rt.dialogs.closeWaiting();
-      failure?.(reply.status);
-    });
+  const reply = await rt.http.upload({ url: UPLOADIMGURL, path, fileField: 'file', fields: { collection: '1' }, timeoutMs: GOBAL_CONFIG.timeOut });
+  const stored = imageReply(reply);
+  if (stored) {
+    success?.(stored);
+    return { kind: 'ok', reply: stored };
+  }
+  rt.dialogs.toast(TEXT.uploadFailed);
+  rt.dialogs.closeWaiting();
+  failure?.(reply.status);
+  return { kind: 'failed', status: reply.status };
 }
 
 /**
  * Uploads a voice or video file to the file server; the success callback gets the
  * body text. A 200 whose body is not JSON counts as a failure like any other status.
+ * Answers the outcome as well as calling back.
  */
-function uploadFile(path: string, success?: (body: string) => void, failure?: (status: number) => void): void {
-  getRuntime().http.upload({ url: UPLOADVOICEURL, path, fileField: 'files', timeoutMs: GOBAL_CONFIG.timeOut })
-    .then((reply) => {
-      if (reply.status === 200 && parseJson(reply.text) !== undefined) success?.(reply.text);
-      else failure?.(reply.status);
-    });
+async function uploadFile(path: string, success?: (body: string) => void, failure?: (status: number) => void): Promise<Upload<string>> {
+  const reply = await getRuntime().http.upload({ url: UPLOADVOICEURL, path, fileField: 'files', timeoutMs: GOBAL_CONFIG.timeOut });
+  if (reply.status === 200 && parseJson(reply.text) !== undefined) {
+    success?.(reply.text);
+    return { kind: 'ok', reply: reply.text };
+  }
+  failure?.(reply.status);
+  return { kind: 'failed', status: reply.status };
 }
 
 /** True when the text holds no emoji; otherwise toasts "不能输入emoji表情!" and answers false. */

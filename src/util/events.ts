@@ -1,5 +1,5 @@
 import { getRuntime, type Extras, type Unsubscribe } from '../runtime';
-import type { UserInfo } from './store';
+import type { UserInfo } from '../data/account';
 
 /** Cross-window events: name (as the app spells it) -> detail. `undefined` means no detail. */
 export interface AppEvents {

@@ -57,6 +57,8 @@ export interface MemberRow {
   readonly ownFailures?: true;
   /** The `byRole` rule's endpoint for role "2". */
   readonly roleKey?: ApiKey;
+  /** The reply field whose 1 means success, when it is not `SystemCode`. */
+  readonly okField?: string;
 }
 
 type Options = Partial<Omit<MemberRow, 'key' | 'method' | 'args'>>;
@@ -72,16 +74,16 @@ const CALLER_URL = { url: 'callerUrl' } as const;
 
 const DEFAULTS = { token: true, restart: true, timeoutMs: 30000, oneCallback: false, url: 'key' } as const;
 
-type Row<A extends readonly string[], O extends Options> = Omit<typeof DEFAULTS, keyof O> &
-  O & { readonly key: ApiKey | null; readonly method: MemberMethod; readonly args: A };
+type Row<K extends ApiKey | null, A extends readonly string[], O extends Options> = Omit<typeof DEFAULTS, keyof O> &
+  O & { readonly key: K; readonly method: MemberMethod; readonly args: A };
 
-function member<const A extends readonly string[], const O extends Options = Record<never, never>>(
-  key: ApiKey | null,
+function member<const K extends ApiKey | null, const A extends readonly string[], const O extends Options = Record<never, never>>(
+  key: K,
   method: MemberMethod,
   args: A,
   options?: O,
-): Row<A, O> {
-  return { ...DEFAULTS, ...options, key, method, args } as Row<A, O>;
+): Row<K, A, O> {
+  return { ...DEFAULTS, ...options, key, method, args } as Row<K, A, O>;
 }
 
 export const MEMBERS = {
@@ -105,7 +107,7 @@ export const MEMBERS = {
   getVacationList: member('getVacationList', GET, ['flowType', 'url'], URL_OR_KEY),
   getVacationDetail: member('getVacationDetail', GET, ['id']),
   addVacation: member('addVacation', POST, ['fields']),
-  getVacationType: member('vacationType', GET, ['dictCode']),
+  getVacationType: member('vacationType', GET, ['dictCode'], { okField: 'success' }),
   getVacationPeople: member('vacationPeopleByTask', GET, []),
   getHandlePeopleByTask: member('getHandlePeopleByTask', GET, ['isClassLeader']),
   getLeaveStudentList: member('getLeaveStudentList', GET, []),
@@ -219,6 +221,11 @@ export const MEMBERS = {
 };
 
 export type MemberName = keyof typeof MEMBERS;
+
+/** The members that send to an endpoint key (`getFootNum` to two). */
+export type MembersAt<K extends ApiKey> = {
+  [N in MemberName]: K extends (typeof MEMBERS)[N]['key'] ? N : (typeof MEMBERS)[N] extends { roleKey: K } ? N : never;
+}[MemberName];
 
 /** The same rows, each seen as a plain `MemberRow` (this also checks every row). */
 export const MEMBER_ROWS: Readonly<Record<MemberName, MemberRow>> = MEMBERS;

@@ -6,7 +6,7 @@ import { encryptWithPublicKey } from '../lib/rsa';
 import { useStandIn } from '../../tests/support/harness';
 import { dataUtil } from './dataUtil';
 import { MEMBER_ROWS, type MemberName, type MemberRow } from './members';
-import type { FailureKind, Reply } from './request';
+import type { FailureKind, Reply } from './reply';
 
 const h = useStandIn();
 let host: string;

@@ -1,23 +1,14 @@
 import { API_CONFIG, HOST_CONFIG } from '../config';
 import { getRuntime, type HttpReply } from '../runtime';
-import { methodUtil } from './methodUtil';
 import type { MemberRow } from './members';
 import { nextPageUrl } from './nextPage';
-import { readUserInfo } from './store';
+import type { FailureKind, Reply } from './reply';
+import { expire, getStudentId, readUserInfo, refreshTokenTimer, TOKEN_REFUSED } from './session';
 
 export type FieldValue = string | number | boolean | null | undefined;
 export type Fields = Readonly<Record<string, FieldValue>>;
-/** A parsed reply body: always a JSON object. */
-export type Reply = Record<string, unknown>;
-/** What a failure callback learns of the request; `status` is 0 when no reply came. */
-export interface FailedRequest {
-  readonly status: number;
-}
-export type FailureKind = 'timeout' | 'network' | 'error' | 'parsererror' | 'refused';
-export type SuccessCallback = (reply: Reply) => void;
-export type FailureCallback = (request: FailedRequest, kind: FailureKind, detail: string) => void;
 
-/** What a member call hands over: its row, the URL-rule inputs, its fields and callbacks. */
+/** What a member call hands over: its row, the URL-rule inputs and its fields. */
 export interface Call {
   spec: MemberRow;
   url?: string;
@@ -25,9 +16,13 @@ export interface Call {
   role?: string | number;
   folderId?: FieldValue;
   fields?: Fields;
-  onSuccess?: SuccessCallback;
-  onFailure?: FailureCallback;
 }
+
+/** What became of a request: a reply body to read, no reply, or a session that has ended. */
+export type Answer =
+  | { readonly kind: 'reply'; readonly body: Reply }
+  | { readonly kind: 'failed'; readonly status: number; readonly failure: FailureKind; readonly detail: string }
+  | { readonly kind: 'signedOut' };
 
 const isEmpty = (text: string | undefined): text is '' | undefined => text === undefined || text === '';
 
@@ -92,78 +87,67 @@ function formFields(...sources: (Fields | undefined)[]): Record<string, string> 
   return out;
 }
 
-type Outcome = { reply: Reply } | { status: number; kind: FailureKind; detail: string };
-
-function readOutcome(answer: HttpReply): Outcome {
+function readAnswer(answer: HttpReply): Answer {
+  const failed = (status: number, failure: FailureKind, detail: string): Answer => ({ kind: 'failed', status, failure, detail });
   if (answer.status === 0) {
-    const kind = answer.error === 'timeout' ? 'timeout' : 'network';
-    return { status: 0, kind, detail: kind === 'timeout' ? 'no reply in time' : 'no connection' };
+    return answer.error === 'timeout' ? failed(0, 'timeout', 'no reply in time') : failed(0, 'network', 'no connection');
   }
-  if (answer.status < 200 || answer.status > 299) {
-    return { status: answer.status, kind: 'error', detail: `HTTP ${answer.status}` };
-  }
+  if (answer.status < 200 || answer.status > 299) return failed(answer.status, 'error', `HTTP ${answer.status}`);
   let body: unknown;
   try {
     body = JSON.parse(answer.text);
   } catch {
-    return { status: answer.status, kind: 'parsererror', detail: 'reply is not JSON' };
+    return failed(answer.status, 'parsererror', 'reply is not JSON');
   }
   // A reply that is JSON but no object (null, a number, a list) carries no envelope.
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return { status: answer.status, kind: 'parsererror', detail: 'reply is not a JSON object' };
+    return failed(answer.status, 'parsererror', 'reply is not a JSON object');
   }
-  return { reply: body as Reply };
+  return { kind: 'reply', body: body as Reply };
 }
 
 /**
- * Sends one member call and settles it; every `dataUtil` member goes through here.
+ * Sends one member call; every member goes through here, `call` and `dataUtil` alike.
  *
  * 1. URL by the member's rule. A caller's URL or a path must resolve under
- *    `HOST_CONFIG` on its origin: anything else is refused as a failed load
- *    (kind "refused"), nothing is sent, so the token never leaves the REST server.
+ *    `HOST_CONFIG` on its origin: anything else fails (kind "refused") with
+ *    nothing sent, so the token never leaves the REST server.
  * 2. Token members read the login record from the device store anew at every call
  *    (header "token"); with no record (or one that does not parse) nothing is sent,
- *    no callback is called and the waiting dialog is closed.
+ *    the waiting dialog is closed and the session counts as ended.
  * 3. Fields: the caller's plus the member's added ones (`studentId` from the record); in the query for GET (after
  *    "&" when the URL has a query already), a form body for POST. Time-out per member.
- * 4. Success is a 2xx reply whose body is a JSON object, whatever its `SystemCode`:
- *    `refreshTokenTimer` first (unless the member restarts no interval), then `onSuccess`.
- * 5. Failure (time-out, no connection, other status, a body that is not a JSON object)
- *    goes through `checkToken`, which keeps status 599 from the callbacks. Members
- *    marked `ownFailures` (`getAnnoucementDetail`) and members that send no token,
- *    whose 599 cannot mean a refused token, hand every failure to `onFailure`.
+ * 4. A 2xx reply whose body is a JSON object is a reply, whatever its `SystemCode`:
+ *    `refreshTokenTimer` runs first (unless the member restarts no interval).
+ * 5. Anything else fails. Status 599 ends the session instead (the renewal stops, the
+ *    login screen comes forward), except for members marked `ownFailures`
+ *    (`getAnnoucementDetail`) and members that send no token, whose 599 cannot
+ *    mean a refused token.
  *
- * Resolves once the callbacks have run (or were skipped); callbacks always run after
- * the call has returned.
+ * Always settles after the caller has gone on: never within the call itself.
  */
-export async function request(call: Call): Promise<void> {
-  const { spec, onSuccess, onFailure } = call;
+export async function send(call: Call): Promise<Answer> {
+  const { spec } = call;
   const rt = getRuntime();
   const { url, added } = resolveUrl(call);
   await Promise.resolve();
-  if (url === null) {
-    onFailure?.({ status: 0 }, 'refused', 'address outside the REST server');
-    return;
-  }
+  if (url === null) return { kind: 'failed', status: 0, failure: 'refused', detail: 'address outside the REST server' };
   const headers: Record<string, string> = {};
   if (spec.token) {
     const record = readUserInfo();
     if (!record) {
       rt.dialogs.closeWaiting();
-      return;
+      return { kind: 'signedOut' };
     }
     headers.token = record.token;
   }
-  const studentId = spec.addsStudentId ? { studentId: methodUtil.getStudentId() } : undefined;
+  const studentId = spec.addsStudentId ? { studentId: getStudentId() } : undefined;
   const fields = formFields(call.fields, spec.adds, added, studentId);
-  const answer = await rt.http.request({ url, method: spec.method, fields, headers, timeoutMs: spec.timeoutMs });
-  const outcome = readOutcome(answer);
-  if ('reply' in outcome) {
-    if (spec.restart) methodUtil.refreshTokenTimer();
-    onSuccess?.(outcome.reply);
-    return;
+  const answer = readAnswer(await rt.http.request({ url, method: spec.method, fields, headers, timeoutMs: spec.timeoutMs }));
+  if (answer.kind === 'reply' && spec.restart) refreshTokenTimer();
+  if (answer.kind === 'failed' && answer.status === TOKEN_REFUSED && spec.token && !spec.ownFailures) {
+    expire();
+    return { kind: 'signedOut' };
   }
-  const failed: FailedRequest = { status: outcome.status };
-  if (spec.ownFailures || !spec.token) onFailure?.(failed, outcome.kind, outcome.detail);
-  else methodUtil.checkToken(failed, outcome.kind, outcome.detail, onFailure);
+  return answer;
 }

@@ -4,7 +4,7 @@ import type { LogEntry } from '../../school-server/traffic';
 import { applyServerBases, VIEW_CONFIG, type PageId, type ServerBases } from '../../src/config';
 import { setRuntime, type Extras } from '../../src/runtime';
 import { createMemoryRuntime, type MemoryRuntime, type MemoryRuntimeOptions } from '../../src/runtime/memory';
-import type { UserInfo } from '../../src/util/store';
+import type { UserInfo } from '../../src/util/session';
 import { freshBody, loadScreen } from './screen';
 import { signIn } from './session';
 

@@ -2,7 +2,7 @@ import { beforeAll } from 'vitest';
 import { useScreen, withHelpers, type Screen, type ScreenHarness } from './harness';
 import { signIn } from './session';
 import type { PageId } from '../../src/config';
-import type { UserInfo } from '../../src/util/store';
+import type { UserInfo } from '../../src/util/session';
 
 export const PHONES = { teacher: '12100000002', parent: '12200000001', emptyParent: '12200000104' } as const;
 export type Who = keyof typeof PHONES;

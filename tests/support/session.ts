@@ -1,7 +1,7 @@
 import { plainRequest } from '../../school-server/plain-http';
 import { DEFAULT_PUBLIC_KEY } from '../../src/config/settings';
 import { encryptWithPublicKey } from '../../src/lib/rsa';
-import type { UserInfo } from '../../src/util/store';
+import type { UserInfo } from '../../src/util/session';
 
 /** Every demo account's password. */
 export const DEMO_PASSWORD = 'Demo1234';

@@ -1,11 +1,12 @@
 import { render } from 'lit-html';
 import '../../lib/base.css';
 import { getRuntime } from '../../runtime';
-import { dataUtil, webviewUtil } from '../../util';
+import { webviewUtil } from '../../util';
+import { call } from '../../util/call';
 import { on } from '../../util/events';
 import type { PullList } from '../../lib/pullList';
 import { finishedRow, INBOX_TEXT, layout, withTypeName, type WorkRow } from '../../lib/inbox.view';
-import { objectsOf, textOf } from '../../lib/fields';
+import { textOf } from '../../lib/fields';
 import { markRowRead, pagedList } from '../../lib/pagedList';
 
 /** The finished leave opens without a flow kind, so the approval page draws the children's flow. */
@@ -21,10 +22,10 @@ const CompletedList = {
     const rt = getRuntime();
     tapped = null;
     render(layout(INBOX_TEXT.finishedTitle, () => rt.windows.close()), document.body);
-    list = pagedList<WorkRow>(document.getElementById('work_list') as HTMLElement, (row) => finishedRow(row, CompletedList.open), {
-      request: (url, onSuccess, onFailure) => dataUtil.getCompletedList(url, onSuccess, onFailure),
-      rows: (reply) => objectsOf(reply.varList).map((row) => withTypeName(row, false)),
-      nextUrl: (reply) => textOf(reply.nextUrl),
+    list = pagedList(document.getElementById('work_list') as HTMLElement, (row) => finishedRow(row, CompletedList.open), {
+      load: (url) => call('getCompletedList', { url }),
+      rows: (data) => (data.varList ?? []).map((row) => withTypeName(row, false)),
+      nextUrl: (data) => textOf(data.nextUrl),
     });
     // A refused reload must not leave the item just decided on screen.
     on('refresh', () => {

@@ -5,7 +5,7 @@ import { getRuntime, type NetworkType } from '../../runtime';
 import type { PageId } from '../../config';
 import { webviewUtil } from '../../util';
 import { on } from '../../util/events';
-import { readUserInfo, type UserInfo } from '../../util/store';
+import { readUserInfo, type UserInfo } from '../../util/session';
 import { badgeUpdates, iconNames, iconSum, PANEL_BADGES } from '../../lib/badges';
 import { createSlider } from '../../lib/slider';
 import { applyUpdates, countReader, defaultClassId, setIconNumber, type BadgeCounts } from './counts';

@@ -1,8 +1,6 @@
 import { getRuntime } from '../../runtime';
-import { dataUtil } from '../../util';
-import { readReply } from '../../util/reply';
-import type { Reply } from '../../util/request';
-import type { UserInfo } from '../../util/store';
+import { call } from '../../util/call';
+import { defaultChild, type UserInfo } from '../../util/session';
 import { textOf } from '../../lib/fields';
 import type { BadgeCount, BadgeName, BadgeUpdate } from '../../lib/badges';
 
@@ -11,20 +9,7 @@ export type BadgeCounts = Partial<Record<BadgeName, number>>;
 
 /** `STUDENT_CLASS_ID` of the default child: of several flagged entries the last; '' with none. */
 export function defaultClassId(record: UserInfo | null): string {
-  const flagged = (record?.stuInfoMap ?? []).filter((entry) => textOf(entry.IS_DEFAULT_STUDENT) === '1');
-  return textOf(flagged.at(-1)?.STUDENT_CLASS_ID);
-}
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The reply's `menuNum`, with entries that are not objects dropped. */
-function readCounts(reply: Reply): BadgeCount[] {
-  const list = Array.isArray(reply.menuNum) ? reply.menuNum : [];
-  return list.filter(isObject).map((entry) => ({
-    name: textOf(entry.name),
-    num: typeof entry.num === 'number' || typeof entry.num === 'string' ? entry.num : null,
-  }));
+  return textOf(defaultChild(record, 'lastFlagged')?.STUDENT_CLASS_ID);
 }
 
 /** The badges after the updates of one reply; untouched names keep what they had. */
@@ -46,11 +31,10 @@ export function countReader(): (role: string | number, classId: string, onCounts
   let latest = 0;
   return (role, classId, onCounts) => {
     const load = ++latest;
-    void dataUtil.getFootNum(role, { classId }, (reply) => {
+    void call('getFootNum', { role, fields: { classId } }).then((out) => {
       if (load !== latest) return;
-      const reading = readReply(reply);
-      if (reading.state === 'refused') getRuntime().dialogs.toast(reading.text);
-      else onCounts(readCounts(reply));
+      if (out.kind === 'refused') getRuntime().dialogs.toast(out.text);
+      else if (out.kind === 'ok') onCounts((out.data.menuNum ?? []).map((entry) => ({ name: textOf(entry.name), num: entry.num ?? null })));
     });
   };
 }

@@ -3,9 +3,9 @@ import '../../lib/base.css';
 import './entry.css';
 import { getRuntime } from '../../runtime';
 import { VIEW_CONFIG } from '../../config';
-import { dataUtil, webviewUtil } from '../../util';
-import { readUserInfo, writeUserInfo } from '../../util/store';
-import { textOf } from '../../lib/fields';
+import { webviewUtil } from '../../util';
+import { renewToken } from '../../util/renewal';
+import { readUserInfo } from '../../util/session';
 
 const TEXT = {
   start: '立即体验',
@@ -33,7 +33,7 @@ const Entry = {
     rt.windows.setSwipeBack(false);
     const firstRun = rt.store.get('firstEntry') === null;
     render(view({ firstRun, onStart: () => Entry.start() }), document.body);
-    if (!firstRun) Entry.continueWithRecord();
+    if (!firstRun) void Entry.continueWithRecord();
   },
 
   start(): void {
@@ -42,32 +42,21 @@ const Entry = {
     rt.timers.setTimeout(() => webviewUtil.show('login'), FIRST_RUN_DELAY_MS);
   },
 
-  continueWithRecord(): void {
+  async continueWithRecord(): Promise<void> {
     const rt = getRuntime();
     const loginLater = () => rt.timers.setTimeout(() => webviewUtil.show('login'), LOGIN_DELAY_MS);
     if (!readUserInfo()) {
       loginLater();
       return;
     }
-    dataUtil.tokenExchange(
-      (reply) => {
-        const record = readUserInfo();
-        if (textOf(reply.SystemCode) !== '1' || !record || typeof reply.token !== 'string') {
-          loginLater();
-          return;
-        }
-        try {
-          writeUserInfo({ ...record, token: reply.token });
-        } catch (error) {
-          rt.app.log('renewed token not stored', String(error));
-          loginLater();
-          return;
-        }
-        rt.windows.open({ id: 'main', url: VIEW_CONFIG.main.url, animation: 'fade-in', extras: { isChang: true } });
-      },
-      // Status 599 never arrives here: the request layer shows the login screen at once.
-      () => loginLater(),
-    );
+    const renewal = await renewToken();
+    // A refused token has brought the login screen forward already.
+    if (renewal.kind === 'signedOut') return;
+    if (renewal.kind !== 'renewed') {
+      loginLater();
+      return;
+    }
+    rt.windows.open({ id: 'main', url: VIEW_CONFIG.main.url, animation: 'fade-in', extras: { isChang: true } });
   },
 };
 

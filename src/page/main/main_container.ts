@@ -1,18 +1,16 @@
 import '../../lib/base.css';
 import { getRuntime, type PushMessage } from '../../runtime';
 import { VIEW_CONFIG } from '../../config';
-import { dataUtil, methodUtil, webviewUtil } from '../../util';
+import { methodUtil, webviewUtil } from '../../util';
 import { fire, on } from '../../util/events';
-import { readUserInfo, writeUserInfo } from '../../util/store';
-import { textOf } from '../../lib/fields';
+import { renewToken } from '../../util/renewal';
+import { readUserInfo, RENEWAL_INTERVAL_MS } from '../../util/session';
 import { exitOnSecondBack } from '../../lib/backExit';
 import { parsePayload } from '../../lib/pushPayload';
 import { routePush } from './pushRouter';
 
 const TEXT = { loading: '正在加载...' } as const;
 
-/** About 71.7 hours: the token is renewed only after this long without a successful request. */
-export const RENEWAL_INTERVAL_MS = 258_200_000;
 const LOGIN_DELAY_MS = 300;
 const TABS = ['appPanel', 'msgIdx', 'rosterIdx', 'mineIdx', 'mainIdx'] as const;
 const LOGIN_TARGETS = ['appPanel', 'mainIdx', 'mineIdx', 'rosterIdx', 'msgIdx', 'main'] as const;
@@ -42,7 +40,7 @@ const Main = {
   startRenewal(): void {
     const rt = getRuntime();
     Main.stopRenewal();
-    renewal = rt.timers.setInterval(() => Main.renew(), RENEWAL_INTERVAL_MS);
+    renewal = rt.timers.setInterval(() => void Main.renew(), RENEWAL_INTERVAL_MS);
   },
 
   stopRenewal(): void {
@@ -50,28 +48,11 @@ const Main = {
     renewal = null;
   },
 
-  renew(): void {
-    const rt = getRuntime();
+  async renew(): Promise<void> {
     if (!readUserInfo()) return;
-    dataUtil.tokenExchange(
-      (reply) => {
-        if (textOf(reply.SystemCode) !== '1' || typeof reply.token !== 'string') {
-          webviewUtil.show('login');
-          return;
-        }
-        const record = readUserInfo();
-        if (!record) {
-          webviewUtil.show('login');
-          return;
-        }
-        try {
-          writeUserInfo({ ...record, token: reply.token });
-        } catch (error) {
-          rt.app.log('renewed token not stored', String(error));
-        }
-      },
-      (request) => rt.app.log('token renewal failed', request?.status),
-    );
+    const renewal = await renewToken();
+    if (renewal.kind === 'refused' || renewal.kind === 'gone') webviewUtil.show('login');
+    else if (renewal.kind === 'failed') getRuntime().app.log('token renewal failed', renewal.status);
   },
 
   onClick(message: PushMessage): void {

@@ -5,7 +5,7 @@ import { getRuntime } from '../../runtime';
 import type { PageId } from '../../config';
 import { webviewUtil } from '../../util';
 import { on } from '../../util/events';
-import { readUserInfo, type UserInfo } from '../../util/store';
+import { readUserInfo, type UserInfo } from '../../util/session';
 import { badgeUpdates, iconNames, iconSum, MORE_BADGES, type BadgeName } from '../../lib/badges';
 import { applyUpdates, countReader, defaultClassId, setIconNumber, type BadgeCounts } from './counts';
 import { badgeView } from './app.view';

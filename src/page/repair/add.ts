@@ -2,13 +2,13 @@ import { html, render } from 'lit-html';
 import '../../lib/base.css';
 import './repair.css';
 import { getRuntime, type PickerItem } from '../../runtime';
-import { dataUtil, methodUtil } from '../../util';
+import { methodUtil } from '../../util';
+import { call } from '../../util/call';
 import { fire } from '../../util/events';
-import { readReply } from '../../util/reply';
-import type { Reply } from '../../util/request';
-import { readUserInfo } from '../../util/store';
+import { readUserInfo } from '../../util/session';
+import { withWaiting } from '../../util/waiting';
 import { COMMON_TEXT } from '../../lib/texts';
-import { objectsOf, textOf } from '../../lib/fields';
+import { textOf } from '../../lib/fields';
 import { PhotoAttachment } from '../../lib/photoAttachment';
 import { titleBar } from '../../lib/titleBar';
 
@@ -53,7 +53,7 @@ interface FormState {
   description: string;
   nodes: { id: unknown }[] | null;
   handlerId: string | null;
-  /** `SystemCode` of the handler request, as text; null until it answers. */
+  /** The handler request's reply code, as text ("1" when it took); null until it answers. */
   handlerCode: string | null;
   busy: boolean;
 }
@@ -100,28 +100,36 @@ const view = (s: FormState, on: Actions) => html`
 /** The form of a new repair request: category, place, description and one photo. */
 const AddRepair = {
   init(): void {
-    const rt = getRuntime();
     state = {
       realName: textOf(readUserInfo()?.realName), types: null, type: null, position: '', description: '',
       nodes: null, handlerId: null, handlerCode: null, busy: false,
     };
-    photos = new PhotoAttachment({ max: 1, compressFailed: () => rt.dialogs.toast(TEXT.compressFailed) },
+    photos = new PhotoAttachment({ max: 1, compressFailed: () => getRuntime().dialogs.toast(TEXT.compressFailed) },
       { camera: 'camera_btn', album: 'album_btn', photo: 'photo', remove: 'remove_photo' }, () => AddRepair.draw());
     AddRepair.draw();
-    void dataUtil.getRepairType((reply) => {
-      if (readReply(reply).state !== 'ok') return;
-      state.types = objectsOf(reply.data).map((entry) => ({ value: textOf(entry.dictValue), text: textOf(entry.dictName) }));
-    }, () => rt.dialogs.toast(COMMON_TEXT.serverError));
-    void dataUtil.getRepairFlow((reply) => {
-      if (readReply(reply).state === 'ok') state.nodes = objectsOf(reply.data).map((node) => ({ id: node.id }));
-    });
-    void dataUtil.getRepairHandle((reply) => AddRepair.handlers(reply));
+    void AddRepair.loadTypes();
+    void AddRepair.loadNodes();
+    void AddRepair.loadHandler();
   },
 
-  handlers(reply: Reply): void {
-    state.handlerCode = textOf(reply.SystemCode);
-    if (readReply(reply).state !== 'ok') return;
-    const [first] = objectsOf(reply.data);
+  async loadTypes(): Promise<void> {
+    const out = await call('getRepairType');
+    if (out.kind === 'failed') getRuntime().dialogs.toast(COMMON_TEXT.serverError);
+    if (out.kind !== 'ok') return;
+    state.types = (out.data.data ?? []).map((entry) => ({ value: textOf(entry.dictValue), text: textOf(entry.dictName) }));
+  },
+
+  async loadNodes(): Promise<void> {
+    const out = await call('getRepairFlow');
+    if (out.kind === 'ok') state.nodes = (out.data.data ?? []).map((node) => ({ id: node.id }));
+  },
+
+  async loadHandler(): Promise<void> {
+    const out = await call('getRepairHandle');
+    if (out.kind === 'refused') state.handlerCode = out.code;
+    if (out.kind !== 'ok') return;
+    state.handlerCode = '1';
+    const [first] = out.data.data ?? [];
     state.handlerId = first && textOf(first.id) !== '' ? textOf(first.id) : null;
   },
 
@@ -166,30 +174,23 @@ const AddRepair = {
     AddRepair.setBusy(true);
     try {
       if (await rt.dialogs.confirm(TEXT.confirm, TEXT.confirmTitle, [...TEXT.confirmButtons]) !== 0) return;
-      rt.dialogs.showWaiting(TEXT.submitting);
-      const pictureIds = await photos.upload(shown);
-      if (pictureIds === null) return;
-      await dataUtil.commitRepair(JSON.stringify({ ...form, pictureId: pictureIds.join(','), list }), (reply) => AddRepair.committed(reply), () => {
-        rt.dialogs.closeWaiting();
-        rt.dialogs.toast(COMMON_TEXT.serverError);
+      const told = await withWaiting(TEXT.submitting, async () => {
+        const pictureIds = await photos.upload(shown);
+        if (pictureIds === null) return null;
+        const out = await call('commitRepair', { jStr: JSON.stringify({ ...form, pictureId: pictureIds.join(','), list }) });
+        if (out.kind === 'failed') return COMMON_TEXT.serverError;
+        if (out.kind === 'refused') return out.text;
+        return out.kind === 'ok' ? TEXT.submitted : null;
       });
+      if (told === null) return;
+      rt.dialogs.toast(told);
+      if (told !== TEXT.submitted) return;
+      const opener = rt.windows.opener();
+      if (opener) fire(opener, 'refreshPage');
+      rt.windows.close();
     } finally {
       AddRepair.setBusy(false);
     }
-  },
-
-  committed(reply: Reply): void {
-    const rt = getRuntime();
-    const reading = readReply(reply);
-    rt.dialogs.closeWaiting();
-    if (reading.state === 'refused') {
-      rt.dialogs.toast(reading.text);
-      return;
-    }
-    rt.dialogs.toast(TEXT.submitted);
-    const opener = rt.windows.opener();
-    if (opener) fire(opener, 'refreshPage');
-    rt.windows.close();
   },
 
   setBusy(busy: boolean): void {

@@ -1,7 +1,5 @@
 import '../../lib/base.css';
 import { getRuntime } from '../../runtime';
-import { dataUtil } from '../../util';
-import { detailFailed, offlineAtStart } from '../../lib/detailLoad';
 import { textOf } from '../../lib/fields';
 import { repairDetailPage } from '../../lib/repairDetail';
 
@@ -26,16 +24,8 @@ const page = repairDetailPage('repair_detail');
 /** A reporter's own repair request, read only, with its flow. */
 const RepairDetail = {
   init(): void {
-    const rt = getRuntime();
-    page.clear();
-    if (offlineAtStart()) return;
-    const row = rowOf(rt.windows.extras().obj);
-    rt.dialogs.showWaiting();
-    void dataUtil.getRepairInfo(
-      textOf(row.id),
-      (reply) => page.show(reply, textOf(row.readStatus) === '0'),
-      detailFailed,
-    );
+    const row = rowOf(getRuntime().windows.extras().obj);
+    void page.load('getRepairInfo', { repairId: textOf(row.id) }, textOf(row.readStatus) === '0');
   },
 };
 

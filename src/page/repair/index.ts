@@ -2,10 +2,11 @@ import { render } from 'lit-html';
 import '../../lib/base.css';
 import './repair.css';
 import { getRuntime } from '../../runtime';
-import { dataUtil, webviewUtil } from '../../util';
+import { webviewUtil } from '../../util';
+import { call } from '../../util/call';
 import { on } from '../../util/events';
 import type { PullList } from '../../lib/pullList';
-import { objectsOf, textOf } from '../../lib/fields';
+import { textOf } from '../../lib/fields';
 import { markRowRead, pagedList } from '../../lib/pagedList';
 import { layout, repairRow, type RepairRow } from './index.view';
 
@@ -13,20 +14,17 @@ let list: PullList<RepairRow>;
 /** The row last tapped, whose unread dot "deleteRed" hides. */
 let tapped: RepairRow | null = null;
 
-const dataOf = (reply: Record<string, unknown>): Record<string, unknown> =>
-  typeof reply.data === 'object' && reply.data !== null ? (reply.data as Record<string, unknown>) : {};
-
 /** "我的报修": the teacher's own repair requests. */
 const RepairList = {
   init(): void {
     const rt = getRuntime();
     tapped = null;
     render(layout(() => rt.windows.close(), () => webviewUtil.show('addRepair')), document.body);
-    list = pagedList<RepairRow>(document.getElementById('repair_list') as HTMLElement,
+    list = pagedList(document.getElementById('repair_list') as HTMLElement,
       (row) => repairRow(row, rt.timers.now(), RepairList.open), {
-        request: (url, onSuccess, onFailure) => dataUtil.getRepairList(url, onSuccess, onFailure),
-        rows: (reply) => objectsOf(dataOf(reply).repairMobileList),
-        nextUrl: (reply) => textOf(dataOf(reply).nextUrl),
+        load: (url) => call('getRepairList', { url }),
+        rows: (data) => data.data?.repairMobileList ?? [],
+        nextUrl: (data) => textOf(data.data?.nextUrl),
       });
     on('refreshPage', () => list.pullDown());
     on('deleteRed', () => RepairList.markRead());

@@ -1,7 +1,7 @@
 import { getRuntime } from '../../runtime';
-import { dataUtil, methodUtil } from '../../util';
+import { methodUtil } from '../../util';
+import { call } from '../../util/call';
 import { fire } from '../../util/events';
-import { readReply } from '../../util/reply';
 import { COMMON_TEXT } from '../../lib/texts';
 import { textOf } from '../../lib/fields';
 import { parsePayload } from '../../lib/pushPayload';
@@ -83,16 +83,11 @@ async function sendDecision(pageId: unknown, decision: Decision, outcome: Decisi
     if (recount) methodUtil.superscript();
     rt.windows.close();
   };
-  await dataUtil.handleDealt(
-    { id: textOf(pageId), ...decision },
-    (reply) => {
-      const reading = readReply(reply);
-      if (reading.state === 'ok') leave(outcome.done, true);
-      else if (reading.state === 'refused' && reading.code === DECIDED_ALREADY) leave(outcome.decidedAlready, false);
-      else if (reading.state === 'refused') rt.dialogs.toast(reading.text);
-    },
-    () => rt.dialogs.toast(COMMON_TEXT.serverErrorPlain),
-  );
+  const out = await call('handleDealt', { fields: { id: textOf(pageId), ...decision } });
+  if (out.kind === 'ok') leave(outcome.done, true);
+  else if (out.kind === 'refused' && out.code === DECIDED_ALREADY) leave(outcome.decidedAlready, false);
+  else if (out.kind === 'refused') rt.dialogs.toast(out.text);
+  else if (out.kind === 'failed') rt.dialogs.toast(COMMON_TEXT.serverErrorPlain);
 }
 
 /** A page's own words for its two decisions. */

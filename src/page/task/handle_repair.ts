@@ -2,10 +2,8 @@ import { html, nothing, render } from 'lit-html';
 import '../../lib/base.css';
 import './task.css';
 import { getRuntime } from '../../runtime';
-import { dataUtil } from '../../util';
 import { loadEachExtras } from '../../util/webviewUtil';
-import type { Reply } from '../../util/request';
-import { detailArrived, detailFailed, offlineAtStart } from '../../lib/detailLoad';
+import { loadDetail, type LoadState } from '../../lib/detailLoad';
 import { textOf } from '../../lib/fields';
 import { detailTmpl, flowTmpl, repairOf, type RepairStep, type RepairView } from '../../data/repair.view';
 import { itemDecisions, removeNotices, type ItemDecisions } from './decision';
@@ -21,10 +19,9 @@ const TEXT = {
 
 interface HandleState {
   pageId: unknown;
-  record: RepairView | null;
+  load: LoadState;
+  record: RepairView;
   taskList: RepairStep[];
-  /** Hidden only when there is no network at start. */
-  flowShown: boolean;
   /** A decision is being asked for or sent: the buttons wait. */
   busy: boolean;
 }
@@ -34,10 +31,10 @@ let state: HandleState;
 
 const view = (s: HandleState, on: { back: () => void; finish: () => void; reject: () => void }) => html`
   ${titleBar({ title: TEXT.title, onBack: on.back })}
-  <main id="handle_repair" class="page ${s.record ? '' : 'hidden'}">
-    ${s.record ? detailTmpl(s.record) : nothing}
-    <div id="flow_area" class=${s.flowShown ? '' : 'hidden'}>${s.record ? flowTmpl(s.taskList, 'handle') : nothing}</div>
-    ${s.record && textOf(s.taskList[0]?.instanceState) === '1'
+  <main id="handle_repair" class="page ${s.load === 'ready' ? '' : 'hidden'}">
+    ${s.load === 'ready' ? detailTmpl(s.record) : nothing}
+    <div id="flow_area" class=${s.load === 'offline' ? 'hidden' : ''}>${s.load === 'ready' ? flowTmpl(s.taskList, 'handle') : nothing}</div>
+    ${s.load === 'ready' && textOf(s.taskList[0]?.instanceState) === '1'
       ? html`<div class="decision-buttons">
           <button id="finish_btn" class="btn-decide" ?disabled=${s.busy} @click=${on.finish}>${TEXT.finish}</button>
           <button id="reject_btn" class="btn-decide red" ?disabled=${s.busy} @click=${on.reject}>${TEXT.reject}</button>
@@ -48,36 +45,22 @@ const view = (s: HandleState, on: { back: () => void; finish: () => void; reject
 /** The handler's page of one repair request: finish it, or reject it with a reason. */
 const HandleRepair = {
   init(): void {
-    loadEachExtras((extras, isLatest) => HandleRepair.load(extras.pageId, isLatest));
+    loadEachExtras((extras, isLatest) => void HandleRepair.load(extras.pageId, isLatest));
   },
 
   /** Loads the item `pageId` from scratch; only the latest load's answer is shown. */
-  load(pageId: unknown, isLatest: () => boolean): void {
-    state = { pageId, record: null, taskList: [], flowShown: true, busy: false };
+  async load(pageId: unknown, isLatest: () => boolean): Promise<void> {
+    state = { pageId, load: 'loading', record: {}, taskList: [], busy: false };
     decisions = itemDecisions('handleRepair', pageId, (busy) => {
       state.busy = busy;
       HandleRepair.draw();
     });
-    if (offlineAtStart()) {
-      state.flowShown = false;
-      HandleRepair.draw();
-      return;
-    }
     HandleRepair.draw();
-    getRuntime().dialogs.showWaiting();
-    void dataUtil.handleDetail(textOf(pageId), (reply) => {
-      if (isLatest()) HandleRepair.loaded(reply);
-    }, () => {
-      if (isLatest()) detailFailed();
-    });
-    removeNotices(pageId);
-  },
-
-  loaded(reply: Reply): void {
-    if (!detailArrived(reply)) return;
-    const shown = repairOf(reply);
-    state.record = shown.record;
-    state.taskList = shown.taskList;
+    const load = await loadDetail('handleDetail', { id: textOf(pageId) }, { isLatest });
+    if (!load) return;
+    state.load = load.state;
+    if (load.state !== 'offline') removeNotices(pageId);
+    if (load.state === 'ready') ({ record: state.record, taskList: state.taskList } = repairOf(load.data));
     HandleRepair.draw();
   },
 

@@ -2,13 +2,14 @@ import { html, nothing, render } from 'lit-html';
 import '../../lib/base.css';
 import './task.css';
 import { getRuntime, type Extras } from '../../runtime';
-import { dataUtil, methodUtil } from '../../util';
+import { methodUtil } from '../../util';
 import { fire } from '../../util/events';
 import { loadEachExtras } from '../../util/webviewUtil';
-import type { Reply } from '../../util/request';
-import { detailArrived, detailFailed, offlineAtStart } from '../../lib/detailLoad';
-import { objectsOf, textOf } from '../../lib/fields';
-import { FLOW_STYLES, leaveFlow, vacatdetail, type FlowStep, type LeaveRecord } from '../../data/leave.view';
+import { loadDetail, type LoadState } from '../../lib/detailLoad';
+import { textOf } from '../../lib/fields';
+import type { FlowStep } from '../../data/common';
+import type { LeaveRecord } from '../../data/leave';
+import { FLOW_STYLES, leaveFlow, vacatdetail } from '../../data/leave.view';
 import { pictureUrls } from '../../lib/pictures';
 import { itemDecisions, removeNotices, type ItemDecisions } from './decision';
 import { titleBar } from '../../lib/titleBar';
@@ -25,10 +26,10 @@ interface ApproveState {
   pageId: unknown;
   name: string;
   flowType: unknown;
-  record: LeaveRecord | null;
+  load: LoadState;
+  record: LeaveRecord;
   /** Null when the reply carries no `taskList`: the children's flow then draws no heading. */
   taskList: FlowStep[] | null;
-  flowShown: boolean;
   buttonsShown: boolean;
   busy: boolean;
 }
@@ -45,11 +46,11 @@ interface Actions {
 const view = (s: ApproveState, on: Actions) => html`
   ${titleBar({ title: TEXT.title, onBack: on.back })}
   <main class="page">
-    <section id="leave_block" class=${s.record ? '' : 'hidden'}>
-      ${s.record ? vacatdetail({ detail: s.record, pictures: pictureUrls(s.record.pictureId) }, { kind: 'approval', applicant: s.name }) : nothing}
+    <section id="leave_block" class=${s.load === 'ready' ? '' : 'hidden'}>
+      ${s.load === 'ready' ? vacatdetail({ detail: s.record, pictures: pictureUrls(s.record.pictureId) }, { kind: 'approval', applicant: s.name }) : nothing}
     </section>
-    <section id="flow_area" class=${s.flowShown ? '' : 'hidden'}>
-      ${s.record ? leaveFlow(s.flowType, s.taskList, FLOW_STYLES.leaveApprove) : nothing}
+    <section id="flow_area" class=${s.load === 'offline' ? 'hidden' : ''}>
+      ${s.load === 'ready' ? leaveFlow(s.flowType, s.taskList, FLOW_STYLES.leaveApprove) : nothing}
     </section>
     <div class="decision-buttons ${s.buttonsShown ? '' : 'hidden'}">
       <button id="approve_btn" class="btn-decide" ?disabled=${s.busy} @click=${on.approve}>${TEXT.approve}</button>
@@ -60,39 +61,30 @@ const view = (s: ApproveState, on: Actions) => html`
 /** The approver's page of one leave request: approve it, or reject it with a reason. */
 const LeaveApprove = {
   init(): void {
-    loadEachExtras((extras, isLatest) => LeaveApprove.load(extras, isLatest));
+    loadEachExtras((extras, isLatest) => void LeaveApprove.load(extras, isLatest));
   },
 
   /** Loads the item the extras name from scratch; only the latest load's answer is shown. */
-  load(extras: Extras, isLatest: () => boolean): void {
+  async load(extras: Extras, isLatest: () => boolean): Promise<void> {
     state = {
       pageId: extras.pageId, name: textOf(extras.name), flowType: extras.flowType,
-      record: null, taskList: null, flowShown: false, buttonsShown: false, busy: false,
+      load: 'loading', record: {}, taskList: null, buttonsShown: false, busy: false,
     };
     decisions = itemDecisions('leaveApprove', state.pageId, (busy) => {
       state.busy = busy;
       LeaveApprove.draw();
     });
-    if (offlineAtStart()) {
+    LeaveApprove.draw();
+    const load = await loadDetail('handleDetail', { id: textOf(state.pageId) }, { isLatest });
+    if (!load) return;
+    state.load = load.state;
+    if (load.state !== 'offline') removeNotices(state.pageId);
+    if (load.state !== 'ready') {
       LeaveApprove.draw();
       return;
     }
-    getRuntime().dialogs.showWaiting();
-    void dataUtil.handleDetail(textOf(state.pageId), (reply) => {
-      if (isLatest()) LeaveApprove.loaded(reply, extras.readed);
-    }, () => {
-      if (isLatest()) detailFailed();
-    });
-    state.flowShown = true;
-    LeaveApprove.draw();
-    removeNotices(state.pageId);
-  },
-
-  loaded(reply: Reply, readed: unknown): void {
-    if (!detailArrived(reply)) return;
-    const record = reply.var;
-    state.record = typeof record === 'object' && record !== null ? (record as LeaveRecord) : {};
-    state.taskList = Array.isArray(reply.taskList) ? (objectsOf(reply.taskList) as FlowStep[]) : null;
+    state.record = load.data.var ?? {};
+    state.taskList = load.data.taskList ?? null;
     // A child's leave whose only approver has decided already: nothing is left to do here.
     const first = textOf(state.taskList?.[0]?.instanceState);
     const decided = textOf(state.flowType) !== '1' && (first === '2' || first === '4');
@@ -102,7 +94,7 @@ const LeaveApprove = {
       const opener = getRuntime().windows.opener();
       if (opener) fire(opener, 'refresh');
     }
-    if (textOf(readed) === '0') methodUtil.superscriptDelete();
+    if (textOf(extras.readed) === '0') methodUtil.superscriptDelete();
   },
 
   draw(): void {

@@ -2,12 +2,13 @@ import { render } from 'lit-html';
 import '../../lib/base.css';
 import { API_CONFIG, type PageId } from '../../config';
 import { getRuntime } from '../../runtime';
-import { dataUtil, methodUtil, webviewUtil } from '../../util';
+import { methodUtil, webviewUtil } from '../../util';
+import { call } from '../../util/call';
 import type { ExtrasOf } from '../../util/webviewUtil';
 import { on } from '../../util/events';
 import type { PullList } from '../../lib/pullList';
 import { INBOX_TEXT, layout, todoRow, withTypeName, type WorkRow } from '../../lib/inbox.view';
-import { objectsOf, textOf } from '../../lib/fields';
+import { textOf } from '../../lib/fields';
 import { pagedList } from '../../lib/pagedList';
 
 /** The page that decides each kind of request, and what it is told. */
@@ -26,11 +27,11 @@ const TaskIdx = {
     const rt = getRuntime();
     methodUtil.clearBadgeNumAndNotice();
     render(layout(INBOX_TEXT.todoTitle, () => rt.windows.close()), document.body);
-    list = pagedList<WorkRow>(document.getElementById('work_list') as HTMLElement, (row) => todoRow(row, TaskIdx.open), {
+    list = pagedList(document.getElementById('work_list') as HTMLElement, (row) => todoRow(row, TaskIdx.open), {
       // The first page's address is the endpoint's own: this member has no default.
-      request: (url, onSuccess, onFailure) => dataUtil.getTodoList(url || API_CONFIG.getTodoList, onSuccess, onFailure),
-      rows: (reply) => objectsOf(reply.varList).map((row) => withTypeName(row, true)),
-      nextUrl: (reply) => textOf(reply.nextUrl),
+      load: (url) => call('getTodoList', { url: url || API_CONFIG.getTodoList }),
+      rows: (data) => (data.varList ?? []).map((row) => withTypeName(row, true)),
+      nextUrl: (data) => textOf(data.nextUrl),
     });
     // A refused reload must not leave the item just decided on screen.
     on('refresh', () => {

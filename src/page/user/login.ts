@@ -3,13 +3,13 @@ import '../../lib/base.css';
 import './login.css';
 import { getRuntime } from '../../runtime';
 import { GOBAL_CONFIG, VIEW_CONFIG } from '../../config';
-import { dataUtil, webviewUtil } from '../../util';
+import { webviewUtil } from '../../util';
+import { call } from '../../util/call';
 import { fire } from '../../util/events';
-import { parseUserInfo, readUserInfo, writeUserInfo, type UserInfo } from '../../util/store';
 import { codeText } from '../../util/reply';
+import { readUserInfo, writeUserInfo } from '../../util/session';
 import { encryptWithPublicKey } from '../../lib/rsa';
 import { COMMON_TEXT } from '../../lib/texts';
-import { textOf } from '../../lib/fields';
 import { exitOnSecondBack } from '../../lib/backExit';
 import { LOGIN_TARGETS_OF_LOGIN_SCREEN, closePreviousUsersWindows, registerPushClient } from './signin';
 
@@ -123,57 +123,55 @@ const Login = {
     Login.setBusy(true);
     // Remembering the password is a convenience: a credential store that fails must not stop the sign-in.
     await rt.credentials.set(PASSWORD_KEY, password).catch((error: unknown) => rt.app.log('password not remembered', String(error)));
+    let encrypted: string;
     try {
-      const encrypted = await encryptWithPublicKey(password, GOBAL_CONFIG.publicKey);
-      rt.dialogs.showWaiting(TEXT.waiting);
-      dataUtil.login(phone, encrypted, '',
-        (reply) => Login.onReply(reply),
-        () => {
-          rt.dialogs.closeWaiting();
-          rt.dialogs.toast(COMMON_TEXT.serverError);
-          Login.setBusy(false);
-        });
+      encrypted = await encryptWithPublicKey(password, GOBAL_CONFIG.publicKey);
     } catch (error) {
       rt.app.log('sign-in could not start', String(error));
-      rt.dialogs.closeWaiting();
-      rt.dialogs.toast(COMMON_TEXT.requestError);
-      Login.setBusy(false);
-    }
-  },
-
-  onReply(reply: Record<string, unknown>): void {
-    const rt = getRuntime();
-    const code = textOf(reply.SystemCode);
-    if (code !== '1' || !reply.data || typeof reply.data !== 'object') {
-      rt.dialogs.closeWaiting();
-      rt.dialogs.toast(code === '1006' ? TEXT.retained : codeText(code));
-      Login.setBusy(false);
+      Login.stop(COMMON_TEXT.requestError);
       return;
     }
-    const record = reply.data as UserInfo;
+    rt.dialogs.showWaiting(TEXT.waiting);
+    const out = await call('login', { userName: phone, passWord: encrypted, gPassWord: '' });
+    if (out.kind !== 'ok') {
+      Login.stop(out.kind === 'refused' ? (out.code === '1006' ? TEXT.retained : out.text) : COMMON_TEXT.serverError);
+      return;
+    }
+    // The reply's record is read as the store reads it back: the windows get fields of the right JSON type only.
+    const record = out.data.data;
     const previous = readUserInfo();
+    if (!record) {
+      Login.stop(codeText(0));
+      return;
+    }
     try {
       writeUserInfo(record);
     } catch (error) {
       rt.app.log('login record not stored', String(error));
-      rt.dialogs.closeWaiting();
-      rt.dialogs.toast(TEXT.storeFull);
-      Login.setBusy(false);
+      Login.stop(TEXT.storeFull);
       return;
     }
     closePreviousUsersWindows(previous, record);
-    dataUtil.postUUID(rt.push.clientId(), (r) => rt.app.log('postUUID', JSON.stringify(r)));
-    // The busy flag holds until this step ends, so a second tap cannot sign in twice.
-    // The windows get the record as the store reads it back, fields of the wrong JSON type dropped.
-    const userInfo = parseUserInfo(JSON.stringify(record));
+    void call('postUUID', { CID: rt.push.clientId() }).then((sent) => {
+      if (sent.kind === 'ok' || sent.kind === 'refused') rt.app.log('postUUID', JSON.stringify(sent.data));
+    });
+    // The waiting dialog and the busy flag hold until this step ends, so a second tap cannot sign in twice.
     rt.timers.setTimeout(() => {
-      for (const target of LOGIN_TARGETS_OF_LOGIN_SCREEN) fire(target, 'login', { userInfo });
+      for (const target of LOGIN_TARGETS_OF_LOGIN_SCREEN) fire(target, 'login', { userInfo: record });
       registerPushClient();
       rt.dialogs.closeWaiting();
       rt.dialogs.toast(TEXT.success);
       webviewUtil.show('main', {}, { animation: 'fade-in' });
       Login.setBusy(false);
     }, AFTER_LOGIN_MS);
+  },
+
+  /** Ends a sign-in that did not get through: the dialog closed, `words` told, the form free again. */
+  stop(words: string): void {
+    const { dialogs } = getRuntime();
+    dialogs.closeWaiting();
+    dialogs.toast(words);
+    Login.setBusy(false);
   },
 };
 

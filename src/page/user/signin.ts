@@ -1,6 +1,6 @@
 import { getRuntime } from '../../runtime';
-import { dataUtil } from '../../util';
-import type { UserInfo } from '../../util/store';
+import { call } from '../../util/call';
+import type { UserInfo } from '../../util/session';
 import { closeAllBut } from '../../util/webviewUtil';
 import { textOf } from '../../lib/fields';
 
@@ -13,12 +13,13 @@ const REGISTRATION_ATTEMPTS = 3;
 export function registerPushClient(attempt = 1): void {
   const rt = getRuntime();
   const phoneType = rt.app.os() === 'ios' ? 'ios' : 'Android';
-  dataUtil.postCID({ CID: rt.push.clientId(), phoneType },
-    (reply) => rt.app.log('postCID', JSON.stringify(reply)),
-    () => {
+  void call('postCID', { fields: { CID: rt.push.clientId(), phoneType } }).then((out) => {
+    if (out.kind === 'ok' || out.kind === 'refused') rt.app.log('postCID', JSON.stringify(out.data));
+    else if (out.kind === 'failed') {
       rt.app.log('上传设备clientID出错！！！');
       if (attempt < REGISTRATION_ATTEMPTS) registerPushClient(attempt + 1);
-    });
+    }
+  });
 }
 
 /**

@@ -2,13 +2,13 @@ import { render } from 'lit-html';
 import '../../lib/base.css';
 import './vacation.css';
 import { getRuntime } from '../../runtime';
-import { dataUtil, webviewUtil } from '../../util';
+import { webviewUtil } from '../../util';
+import { call } from '../../util/call';
 import { fire, on } from '../../util/events';
-import { codeText, readReply } from '../../util/reply';
-import type { Reply } from '../../util/request';
-import { readUserInfo, type UserInfo } from '../../util/store';
+import { defaultChild, readUserInfo, type UserInfo } from '../../util/session';
+import { withWaiting } from '../../util/waiting';
 import { hasEmoji } from '../../lib/emoji';
-import { objectsOf, textOf } from '../../lib/fields';
+import { textOf } from '../../lib/fields';
 import { COMMON_TEXT } from '../../lib/texts';
 import { PhotoAttachment } from '../../lib/photoAttachment';
 import { formView, TEXT as VIEW_TEXT, type FormHandlers, type PartOfDay } from './add.view';
@@ -92,7 +92,7 @@ export function emptyForm(personType: string): FormState {
 export function applicantOf(record: UserInfo | null): Pick<FormState, 'applicant' | 'leaveId' | 'classId'> {
   if (!record) return { applicant: '', leaveId: '', classId: '' };
   if (String(record.role) === '2') {
-    const child = record.stuInfoMap.filter((c) => textOf(c.IS_DEFAULT_STUDENT) === '1').at(-1);
+    const child = defaultChild(record, 'lastFlagged');
     return { applicant: textOf(child?.NAME), leaveId: textOf(child?.STUDENT_ID), classId: textOf(child?.STUDENT_CLASS_ID) };
   }
   return { applicant: textOf(record.realName), leaveId: '', classId: '' };
@@ -195,28 +195,23 @@ const VacatAdd = {
       if (detail) VacatAdd.approverPicked(detail.tagid, detail.itemIndex, detail.name, detail.id);
     });
     VacatAdd.draw();
-    void dataUtil.getVacationFlowTask((reply) => VacatAdd.flowLoaded(reply), () => {});
-    void dataUtil.getVacationType('LEAVE_TYPE', (reply) => VacatAdd.typesLoaded(reply), () => {});
+    void VacatAdd.loadFlow();
+    void VacatAdd.loadTypes();
   },
 
-  flowLoaded(reply: Reply): void {
-    if (readReply(reply).state !== 'ok') {
-      getRuntime().dialogs.toast(codeText(reply.SystemCode));
-      return;
-    }
-    const list = Array.isArray(reply.taskList) ? (reply.taskList as Record<string, unknown>[]) : [];
-    state.steps = list.map((step) => ({ id: textOf(step?.id), taskName: textOf(step?.taskName), approverName: '', approverId: '' }));
+  async loadFlow(): Promise<void> {
+    const out = await call('getVacationFlowTask');
+    if (out.kind === 'refused') getRuntime().dialogs.toast(out.text);
+    if (out.kind !== 'ok') return;
+    state.steps = (out.data.taskList ?? []).map((step) => ({ id: textOf(step.id), taskName: textOf(step.taskName), approverName: '', approverId: '' }));
     VacatAdd.draw();
   },
 
-  typesLoaded(reply: Reply): void {
-    if (textOf(reply.success) !== '1') {
-      getRuntime().dialogs.toast(codeText(reply.SystemCode));
-      return;
-    }
-    const data = reply.data as { LEAVE_TYPE?: unknown } | null | undefined;
-    const entries = Array.isArray(data?.LEAVE_TYPE) ? (data.LEAVE_TYPE as Record<string, unknown>[]) : [];
-    const types = entries.map((e) => ({ value: textOf(e?.dictValue), name: textOf(e?.dictName) }));
+  async loadTypes(): Promise<void> {
+    const out = await call('getVacationType', { dictCode: 'LEAVE_TYPE' });
+    if (out.kind === 'refused') getRuntime().dialogs.toast(out.text);
+    if (out.kind !== 'ok') return;
+    const types = (out.data.data?.LEAVE_TYPE ?? []).map((e) => ({ value: textOf(e.dictValue), name: textOf(e.dictName) }));
     state.types = isTeacher(state) ? types : types.slice(0, 2);
   },
 
@@ -232,7 +227,7 @@ const VacatAdd = {
     if (picked === null) return;
     state.start = formDate(picked);
     VacatAdd.draw();
-    VacatAdd.loadAllowance(state.start);
+    void VacatAdd.loadAllowance(state.start);
   },
 
   async pickEnd(): Promise<void> {
@@ -243,18 +238,21 @@ const VacatAdd = {
   },
 
   /** Asks for the allowance of the start's month; a reply for a month no longer chosen decides nothing. */
-  loadAllowance(start: string): void {
+  async loadAllowance(start: string): Promise<void> {
     const month = monthOf(start);
-    void dataUtil.getSpoVacation(start.slice(0, 4), start.slice(5, 7), (reply) => {
-      if (monthOf(state.start) !== month) return;
-      const code = reply.SystemCode;
-      if (code !== undefined && code !== null && textOf(code) !== '1') getRuntime().dialogs.toast(codeText(code));
-      if (!Array.isArray(reply.spoList)) return;
-      const [first] = objectsOf(reply.spoList);
-      const hours = first ? Number(first.surplusTime) : 0;
-      state.allowance = { month, hours: Number.isFinite(hours) ? hours : 0 };
-      VacatAdd.draw();
-    }, () => getRuntime().dialogs.toast(TEXT.allowanceFailed));
+    const out = await call('getSpoVacation', { year: start.slice(0, 4), month: start.slice(5, 7) });
+    if (monthOf(state.start) !== month || out.kind === 'signedOut') return;
+    if (out.kind === 'failed') {
+      getRuntime().dialogs.toast(TEXT.allowanceFailed);
+      return;
+    }
+    // A reply without a code still answers its allowance; one with another code tells it and answers too.
+    if (out.kind === 'refused' && out.code !== '') getRuntime().dialogs.toast(out.text);
+    if (!out.data.spoList) return;
+    const [first] = out.data.spoList;
+    const hours = first ? Number(first.surplusTime) : 0;
+    state.allowance = { month, hours: Number.isFinite(hours) ? hours : 0 };
+    VacatAdd.draw();
   },
 
   async pickHours(): Promise<void> {
@@ -294,39 +292,34 @@ const VacatAdd = {
       VacatAdd.setBusy(false);
       return;
     }
-    dialogs.showWaiting(TEXT.submitting);
-    const ids = await photos.upload(shown);
-    if (ids === null) {
+    const told = await withWaiting(TEXT.submitting, () => VacatAdd.send(snapshot, shown));
+    if (told === null) {
       VacatAdd.setBusy(false);
       return;
     }
-    let answered = false;
-    await dataUtil.addVacation(sentFields(snapshot, ids), (reply) => {
-      answered = true;
-      VacatAdd.saved(reply);
-    }, () => {
-      answered = true;
-      dialogs.closeWaiting();
-      dialogs.toast(COMMON_TEXT.serverErrorPlain);
+    dialogs.toast(told);
+    if (told !== TEXT.saved) {
       VacatAdd.setBusy(false);
-    });
-    // A refused token brings the login screen forward and runs no callback: the form may be sent again.
-    if (!answered) VacatAdd.setBusy(false);
+      return;
+    }
+    const opener = getRuntime().windows.opener();
+    if (opener) fire(opener, 'refreshlist');
+    getRuntime().windows.close();
   },
 
-  saved(reply: Reply): void {
-    const rt = getRuntime();
-    rt.dialogs.closeWaiting();
-    const code = textOf(reply.SystemCode);
-    if (code === '1') {
-      rt.dialogs.toast(TEXT.saved);
-      const opener = rt.windows.opener();
-      if (opener) fire(opener, 'refreshlist');
-      rt.windows.close();
-      return;
-    }
-    rt.dialogs.toast(code === '10002' ? TEXT.overlap : code === '1006' ? TEXT.noApproverSet : codeText(code));
-    VacatAdd.setBusy(false);
+  /**
+   * Uploads the pictures one by one, then sends the form; answers the words to tell,
+   * or null when there is nothing to tell (a failed upload told its own, or the
+   * session ended and the form may be sent again).
+   */
+  async send(snapshot: FormState, shown: readonly string[]): Promise<string | null> {
+    const ids = await photos.upload(shown);
+    if (ids === null) return null;
+    const out = await call('addVacation', { fields: sentFields(snapshot, ids) });
+    if (out.kind === 'signedOut') return null;
+    if (out.kind === 'failed') return COMMON_TEXT.serverErrorPlain;
+    if (out.kind === 'ok') return TEXT.saved;
+    return out.code === '10002' ? TEXT.overlap : out.code === '1006' ? TEXT.noApproverSet : out.text;
   },
 
   setBusy(busy: boolean): void {

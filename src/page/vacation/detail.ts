@@ -2,12 +2,12 @@ import { html, nothing, render } from 'lit-html';
 import '../../lib/base.css';
 import './vacation.css';
 import { getRuntime } from '../../runtime';
-import { dataUtil, methodUtil } from '../../util';
-import type { Reply } from '../../util/request';
-import { COMMON_TEXT } from '../../lib/texts';
-import { detailArrived, detailFailed } from '../../lib/detailLoad';
-import { objectsOf, textOf } from '../../lib/fields';
-import { FLOW_STYLES, leaveFlow, vacatdetail, type FlowStep, type LeaveRecord } from '../../data/leave.view';
+import { methodUtil } from '../../util';
+import type { FlowStep } from '../../data/common';
+import type { LeaveRecord } from '../../data/leave';
+import { loadDetail, type LoadState } from '../../lib/detailLoad';
+import { textOf } from '../../lib/fields';
+import { FLOW_STYLES, leaveFlow, vacatdetail } from '../../data/leave.view';
 import { pictureUrls } from '../../lib/pictures';
 import { titleBar } from '../../lib/titleBar';
 
@@ -15,7 +15,8 @@ const TEXT = { title: '请假详情' } as const;
 
 interface DetailState {
   personType: string;
-  detail: LeaveRecord | null;
+  load: LoadState;
+  detail: LeaveRecord;
   pictures: string[];
   /** Null when the reply carried none. */
   taskList: FlowStep[] | null;
@@ -25,35 +26,31 @@ let state: DetailState;
 
 const view = (s: DetailState, onBack: () => void) => html`
   ${titleBar({ title: TEXT.title, onBack })}
-  <main id="vacation_detail" class="page vacation-detail ${s.detail ? '' : 'hidden'}">
-    ${s.detail ? vacatdetail({ detail: s.detail, pictures: s.pictures }) : nothing}
-    ${s.detail ? leaveFlow(s.personType, s.taskList, FLOW_STYLES.vacationDeatil) : nothing}
+  <main id="vacation_detail" class="page vacation-detail ${s.load === 'ready' ? '' : 'hidden'}">
+    ${s.load === 'ready' ? vacatdetail({ detail: s.detail, pictures: s.pictures }) : nothing}
+    ${s.load === 'ready' ? leaveFlow(s.personType, s.taskList, FLOW_STYLES.vacationDeatil) : nothing}
   </main>`;
 
 /** One own leave (or the default child's) with its pictures and its approval flow. */
 const VacatDetail = {
   init(): void {
-    const rt = getRuntime();
-    const extras = rt.windows.extras();
-    state = { personType: textOf(extras.personType), detail: null, pictures: [], taskList: null };
+    const extras = getRuntime().windows.extras();
+    state = { personType: textOf(extras.personType), load: 'loading', detail: {}, pictures: [], taskList: null };
     VacatDetail.draw();
-    if (rt.app.networkType() === 'none') {
-      rt.dialogs.toast(COMMON_TEXT.checkNetwork);
-      return;
-    }
-    const readed = textOf(extras.readed);
-    rt.dialogs.showWaiting();
-    void dataUtil.getVacationDetail(textOf(extras.pageId), (reply) => VacatDetail.loaded(reply, readed), detailFailed);
+    void VacatDetail.load(textOf(extras.pageId), textOf(extras.readed));
   },
 
-  loaded(reply: Reply, readed: string): void {
-    if (!detailArrived(reply)) return;
-    const record = typeof reply.var === 'object' && reply.var !== null ? (reply.var as LeaveRecord) : {};
-    state.detail = record;
-    state.pictures = pictureUrls(record.pictureId);
-    state.taskList = Array.isArray(reply.taskList) ? (objectsOf(reply.taskList) as FlowStep[]) : null;
+  async load(id: string, readed: string): Promise<void> {
+    const load = await loadDetail('getVacationDetail', { id });
+    if (!load) return;
+    state.load = load.state;
+    if (load.state === 'ready') {
+      state.detail = load.data.var ?? {};
+      state.pictures = pictureUrls(state.detail.pictureId);
+      state.taskList = load.data.taskList ?? null;
+    }
     VacatDetail.draw();
-    if (readed === '0') methodUtil.superscriptDelete();
+    if (load.state === 'ready' && readed === '0') methodUtil.superscriptDelete();
   },
 
   draw(): void {

@@ -2,11 +2,11 @@ import { render } from 'lit-html';
 import '../../lib/base.css';
 import './vacation.css';
 import { getRuntime } from '../../runtime';
-import { dataUtil, webviewUtil } from '../../util';
+import { webviewUtil } from '../../util';
+import { call } from '../../util/call';
 import { on } from '../../util/events';
-import type { Reply } from '../../util/request';
 import { textOf } from '../../lib/fields';
-import type { LeaveRecord } from '../../data/leave.view';
+import type { LeaveRecord } from '../../data/leave';
 import { markRowRead, pagedList } from '../../lib/pagedList';
 import type { PullList } from '../../lib/pullList';
 import { layout, vacation } from './index.view';
@@ -21,20 +21,17 @@ interface ListState {
 let state: ListState;
 let list: PullList<LeaveRecord>;
 
-const rowsOf = (reply: Reply): LeaveRecord[] =>
-  Array.isArray(reply.varList) ? (reply.varList as unknown[]).filter((r): r is LeaveRecord => typeof r === 'object' && r !== null) : [];
-
 /** The teacher's own leave, or the default child's, as a pull-to-refresh list. */
 const VacatIdx = {
   init(): void {
     const rt = getRuntime();
     state = { flowType: textOf(rt.windows.extras().role), tapped: null };
     render(layout(() => rt.windows.close(), () => VacatIdx.add()), document.body);
-    list = pagedList<LeaveRecord>(document.getElementById('vacation_list') as HTMLElement,
+    list = pagedList(document.getElementById('vacation_list') as HTMLElement,
       (record) => vacation(record, rt.timers.now(), (tapped) => VacatIdx.open(tapped)), {
-        request: (url, onSuccess, onFailure) => dataUtil.getVacationList(state.flowType, url, onSuccess, onFailure),
-        rows: rowsOf,
-        nextUrl: (reply) => textOf(reply.nextUrl),
+        load: (url) => call('getVacationList', { flowType: state.flowType, url }),
+        rows: (data) => data.varList ?? [],
+        nextUrl: (data) => textOf(data.nextUrl),
       });
     on('refreshlist', () => list.pullDown());
     on('deleteRed', () => markRowRead(list, state.tapped));

@@ -3,10 +3,8 @@ import { pinyin } from 'pinyin-pro';
 import '../../lib/base.css';
 import './vacation.css';
 import { getRuntime } from '../../runtime';
-import { dataUtil } from '../../util';
 import { fire } from '../../util/events';
-import { codeText, readReply } from '../../util/reply';
-import type { Reply } from '../../util/request';
+import { loadDetail, type LoadState } from '../../lib/detailLoad';
 import { COMMON_TEXT } from '../../lib/texts';
 import { textOf } from '../../lib/fields';
 import { titleBar } from '../../lib/titleBar';
@@ -55,9 +53,9 @@ export function isClassLeader(position: unknown, steps: unknown): 0 | 1 {
 }
 
 interface PickerState {
+  /** `empty`: the server has no approver for this step (10001), "没有记录" shows. */
+  load: LoadState;
   groups: Group[];
-  /** The server has no approver for this step (10001): "没有记录" shows. */
-  empty: boolean;
   /** The form's step: its id and its position. */
   itemIndex: string;
   tagid: string;
@@ -74,44 +72,27 @@ const view = (s: PickerState, onBack: () => void, onPick: (row: CandidateRow) =>
         ${group.rows.map((row) => html`<button type="button" class="va-person" data-tags=${row.tags} @click=${() => onPick(row)}>${row.name}</button>`)}
       </div>`)}
     </div>
-    <div id="none_data_tip" class="none-data-tip ${s.empty ? '' : 'hidden'}">${COMMON_TEXT.noRecords}</div>
+    <div id="none_data_tip" class="none-data-tip ${s.load === 'empty' ? '' : 'hidden'}">${COMMON_TEXT.noRecords}</div>
     <nav class="va-index">${LETTERS.map((letter) => html`<button type="button" @click=${() => onLetter(letter)}>${letter}</button>`)}</nav>
   </main>`;
 
 /** Picks the approver of one step of the leave form, by letter. */
 const VaSelect = {
   init(): void {
-    const rt = getRuntime();
-    const extras = rt.windows.extras();
-    state = { groups: [], empty: false, itemIndex: textOf(extras.itemIndex), tagid: textOf(extras.tagid) };
+    const extras = getRuntime().windows.extras();
+    state = { load: 'loading', groups: [], itemIndex: textOf(extras.itemIndex), tagid: textOf(extras.tagid) };
     VaSelect.draw();
-    if (rt.app.networkType() === 'none') {
-      rt.dialogs.toast(COMMON_TEXT.checkNetwork);
-      return;
-    }
-    rt.dialogs.showWaiting();
-    void dataUtil.getHandlePeopleByTask(isClassLeader(extras.tagid, extras.liitems), (reply) => VaSelect.loaded(reply), () => {
-        rt.dialogs.closeWaiting();
-        rt.dialogs.toast(COMMON_TEXT.serverErrorPlain);
-      });
+    void VaSelect.load(isClassLeader(extras.tagid, extras.liitems));
   },
 
-  loaded(reply: Reply): void {
-    const { dialogs } = getRuntime();
-    dialogs.closeWaiting();
-    const reading = readReply(reply);
-    if (reading.state === 'refused' && reading.code === '10001') {
-      state.groups = [];
-      state.empty = true;
-      VaSelect.draw();
-      return;
+  async load(isClassLeaderFlag: 0 | 1): Promise<void> {
+    const load = await loadDetail('getHandlePeopleByTask', { isClassLeader: isClassLeaderFlag }, { emptyCode: '10001' });
+    if (!load) return;
+    state.load = load.state;
+    if (load.state === 'ready') {
+      const list = load.data.teacherList ?? [];
+      state.groups = groupByLetter(list.map((entry) => ({ name: textOf(entry.name), id: textOf(entry.id) })));
     }
-    if (reading.state !== 'ok') {
-      dialogs.toast(codeText(reply.SystemCode));
-      return;
-    }
-    const list = Array.isArray(reply.teacherList) ? (reply.teacherList as Record<string, unknown>[]) : [];
-    state.groups = groupByLetter(list.map((entry) => ({ name: textOf(entry?.name), id: textOf(entry?.id) })));
     VaSelect.draw();
   },
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseUserInfo } from './store';
+import { parseUserInfo } from './account';
 
 describe('login record parser', () => {
   type Case = [string, string | null];

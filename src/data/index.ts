@@ -1,0 +1,29 @@
+/**
+ * The reply-type map: one shape per member whose replies the app reads, keyed by
+ * member name. `call` reads replies by it; the school stand-in answers by it.
+ * Each later domain adds its file and spreads its table here.
+ */
+import type { MemberName } from '../util/members';
+import { ACCOUNT_REPLIES } from './account';
+import { LEAVE_REPLIES } from './leave';
+import { REPAIR_REPLIES } from './repair';
+import type { Read, Sent, Shape } from './shape';
+import { WORK_REPLIES } from './work';
+
+export const REPLIES = {
+  ...ACCOUNT_REPLIES,
+  ...LEAVE_REPLIES,
+  ...WORK_REPLIES,
+  ...REPAIR_REPLIES,
+} as const satisfies Partial<Record<MemberName, Shape>>;
+
+export type TypedMember = keyof typeof REPLIES;
+
+/** A raw reply body: a JSON object. */
+export type RawReply = Record<string, unknown>;
+
+/** What a screen gets of a member's reply; members without a shape yet give the raw body. */
+export type ReplyOf<N extends MemberName> = N extends TypedMember ? Read<(typeof REPLIES)[N]> : RawReply;
+
+/** What the server must send for a member (besides its code). */
+export type SentOf<N extends MemberName> = N extends TypedMember ? Sent<(typeof REPLIES)[N]> : RawReply;

@@ -1,0 +1,28 @@
+/** Leave: the leave record, its approval flow and the replies of the leave members. */
+import { DICT_ENTRY, FLOW_STEP } from './common';
+import { list, record, scalar, type Read, type Shape } from './shape';
+
+/** A leave request as the leave routes send it. */
+export const LEAVE_RECORD = {
+  id: scalar, flowType: scalar, leaveType: scalar, leaveTypeName: scalar, leaveName: scalar, leaveDetail: scalar,
+  startDate: scalar, endDate: scalar, day: scalar, times: scalar, surplusTime: scalar, leaveStatus: scalar, auditStatus: scalar,
+  terminateLeave: scalar, actStartDate: scalar, actEndDate: scalar, actDay: scalar, readStatus: scalar, createDate: scalar,
+  pictureId: scalar,
+} as const satisfies Shape;
+export type LeaveRecord = Read<typeof LEAVE_RECORD>;
+
+/** The part of a leave an approver's work item shows. */
+export const LEAVE_OF_WORK = {
+  leaveName: scalar, leaveTypeName: scalar, leaveType: scalar, startDate: scalar, endDate: scalar, times: scalar,
+  leaveDetail: scalar, pictureId: scalar,
+} as const satisfies Shape;
+
+export const LEAVE_REPLIES = {
+  getVacationList: { varList: list(LEAVE_RECORD), nextUrl: scalar },
+  getVacationDetail: { var: record(LEAVE_RECORD), taskList: list(FLOW_STEP) },
+  addVacation: {},
+  getVacationType: { data: record({ LEAVE_TYPE: list(DICT_ENTRY) }) },
+  getHandlePeopleByTask: { teacherList: list({ name: scalar, id: scalar }) },
+  getVacationFlowTask: { taskList: list({ id: scalar, taskName: scalar }) },
+  getSpoVacation: { spoList: list({ surplusTime: scalar }) },
+} as const satisfies Record<string, Shape>;
