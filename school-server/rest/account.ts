@@ -2,10 +2,12 @@ import { decryptPassword } from '../rsa';
 import type { Account } from '../state/seed';
 import type { Store } from '../state/store';
 import { badgeCounts, PARENT_BADGES, TEACHER_BADGES } from './badges';
-import { callerOf, get, ok, post, refuse, required, type Fields, type HandlerFn, type HandlerTable, type RestContext } from './handler';
+import type { USER_RECORD } from '../../src/data/account';
+import type { Sent } from '../../src/data/shape';
+import { callerOf, get, ok, post, refuse, required, type DomainHandlers, type Fields, type Handler, type HandlerFn, type RestContext } from './handler';
 
 /** The login record the app stores as "userInfo". */
-export function loginRecord(store: Store, account: Account, token: string): Record<string, unknown> {
+export function loginRecord(store: Store, account: Account, token: string): Sent<typeof USER_RECORD> {
   return {
     token,
     role: account.role,
@@ -33,7 +35,7 @@ export function loginRecord(store: Store, account: Account, token: string): Reco
 }
 
 /** `userLogin`: 1001 unknown phone, 1004 wrong or undecryptable password, 1006 retained-status child. */
-export const signIn: HandlerFn = (ctx, fields) => {
+export const signIn: Handler<'login'> = (ctx, fields) => {
   const phone = required(fields, 'userName');
   const cipher = required(fields, 'passWord');
   const account = ctx.store.accountByLoginName(phone);
@@ -47,7 +49,7 @@ export const signIn: HandlerFn = (ctx, fields) => {
 };
 
 /** `changToken`: a new token for the same session; the old one keeps working. */
-export const renewToken: HandlerFn = (ctx) => ok({ token: ctx.store.issueToken(callerOf(ctx)) });
+export const renewToken: Handler<'tokenExchange'> = (ctx) => ok({ token: ctx.store.issueToken(callerOf(ctx)) });
 
 /** `changeCID`: binds the push client id to the caller, taking it from whoever had it. */
 export const registerClientId: HandlerFn = (ctx, fields) => {
@@ -110,16 +112,16 @@ function studentInView(ctx: RestContext, fields: Fields): string {
   return inClass ?? session.studentId;
 }
 
-export const teacherBadges: HandlerFn = (ctx) =>
+export const teacherBadges: Handler<'footNum'> = (ctx) =>
   ok({ menuNum: badgeCounts(TEACHER_BADGES, ctx.store, { session: callerOf(ctx), studentId: '' }) });
 
 /** Parents' counts are for the child of `classId` when given, else the acting child. */
-export const parentBadges: HandlerFn = (ctx, fields) =>
+export const parentBadges: Handler<'footNumRole'> = (ctx, fields) =>
   ok({ menuNum: badgeCounts(PARENT_BADGES, ctx.store, { session: callerOf(ctx), studentId: studentInView(ctx, fields) }) });
 
 const changeCid = post(registerClientId);
 
-export const ACCOUNT_HANDLERS: HandlerTable = {
+export const ACCOUNT_HANDLERS: DomainHandlers = {
   login: post(signIn),
   tokenExchange: post(renewToken),
   getRoles: post(listRoles),

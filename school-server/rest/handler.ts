@@ -1,5 +1,6 @@
 import type { ApiKey } from '../../src/config/api';
-import type { COMMENTS_PATH } from '../../src/util/members';
+import type { SentOf, TypedMember } from '../../src/data';
+import type { COMMENTS_PATH, MEMBERS, MemberName, MembersAt } from '../../src/util/members';
 import type { Session, Store } from '../state/store';
 
 /** Field values as received, all text. */
@@ -24,11 +25,11 @@ export interface RestContext {
   readonly push: PushSender;
 }
 
-export type HandlerFn = (ctx: RestContext, fields: Fields) => Reply;
+export type HandlerFn<R extends Reply = Reply> = (ctx: RestContext, fields: Fields) => R;
 
-export interface RestHandler {
+export interface RestHandler<R extends Reply = Reply> {
   readonly method: 'GET' | 'POST';
-  readonly handle: HandlerFn;
+  readonly handle: HandlerFn<R>;
 }
 
 /** A route is named by its endpoint key, or by the one path a member fixes itself. */
@@ -36,18 +37,40 @@ export type RouteName = ApiKey | typeof COMMENTS_PATH;
 
 export type HandlerTable = Partial<Record<RouteName, RestHandler>>;
 
-export const get = (handle: HandlerFn): RestHandler => ({ method: 'GET', handle });
-export const post = (handle: HandlerFn): RestHandler => ({ method: 'POST', handle });
+/** The codes the stand-in refuses with. */
+export type RefusalCode = 0 | 1001 | 1002 | 1004 | 1006 | 10001 | 10002 | 10003;
+export type Refused = { readonly SystemCode: RefusalCode } & Reply;
+
+type OwnSuccessField<N extends MemberName> = (typeof MEMBERS)[N] extends { okField: 'success' } ? true : false;
+type AnswerOf<N extends MemberName> = N extends TypedMember
+  ? OwnSuccessField<N> extends true
+    ? ({ readonly success: 1 } & SentOf<N>) | { readonly success: 0 }
+    : ({ readonly SystemCode: 1 } & SentOf<N>) | Refused
+  : Reply;
+
+/**
+ * What the route of an endpoint key may answer: the reply that the app's shapes
+ * (`src/data`) ask of each member sending to it, with code 1, or a refusal. A reply
+ * without a field the app reads does not compile.
+ */
+export type Answer<K extends ApiKey> = [MembersAt<K>] extends [never] ? Reply : AnswerOf<MembersAt<K>>;
+export type Handler<K extends ApiKey> = HandlerFn<Answer<K>>;
+/** A domain's handlers, each answering what its endpoint's members read. */
+export type DomainHandlers = { readonly [K in ApiKey]?: RestHandler<Answer<K>> };
+
+export const get = <R extends Reply>(handle: HandlerFn<R>): RestHandler<R> => ({ method: 'GET', handle });
+export const post = <R extends Reply>(handle: HandlerFn<R>): RestHandler<R> => ({ method: 'POST', handle });
 
 /** Thrown by a handler to answer a bare `SystemCode`. */
 export class Refusal extends Error {
-  constructor(readonly code: number) {
+  constructor(readonly code: RefusalCode) {
     super(`SystemCode ${code}`);
   }
 }
 
-export const ok = (extra: Reply = {}): Reply => ({ SystemCode: 1, ...extra });
-export const refuse = (code: number): Reply => ({ SystemCode: code });
+export const ok = <T extends object = Record<never, never>>(extra?: T): { readonly SystemCode: 1 } & T =>
+  ({ SystemCode: 1, ...extra }) as { readonly SystemCode: 1 } & T;
+export const refuse = (code: RefusalCode): Refused => ({ SystemCode: code });
 
 /** The caller's session; routes that need a token always have one. */
 export function callerOf(ctx: RestContext): Session {

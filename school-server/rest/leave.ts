@@ -1,11 +1,11 @@
 import {
   CLASS_TEACHER_STEP, FLOW_TASKS, HOURLY_APPROVER, HOURLY_TYPE, LEAVE_TYPES, MONTHLY_HOURS, decideLeave, fileLeave, hoursLeft, hoursText,
-  leaveRow, markRead, overlaps, readWallTime, type LeaveRecord, type NewLeave, type Person,
+  leaveRow, markRead, overlaps, readWallTime, type StoredLeave, type NewLeave, type Person,
 } from '../state/leave';
 import type { Account } from '../state/seed';
 import type { Session, Store } from '../state/store';
 import type { WorkItem } from '../state/work';
-import { callerOf, get, ok, pageOf, post, refuse, required, Refusal, type HandlerFn, type HandlerTable, type Reply } from './handler';
+import { callerOf, get, ok, pageOf, post, refuse, required, Refusal, type DomainHandlers, type Handler } from './handler';
 import { pushWorkItem, type WorkKind } from './work';
 
 const ADMIN_ENTRIES = [
@@ -36,14 +36,14 @@ function classTeacherOf(store: Store, classId: string): Account | undefined {
   return teacherId ? staffByTeacherId(store, teacherId) : undefined;
 }
 
-function leaveOf(store: Store, id: string): LeaveRecord {
+function leaveOf(store: Store, id: string): StoredLeave {
   const record = store.data.leaves.find((r) => r.id === id);
   if (!record) throw new Refusal(1002);
   return record;
 }
 
 /** Applicants and approvers see a leave, and so do those who keep the finished and termination lists. */
-function canSee(store: Store, session: Session, record: LeaveRecord): boolean {
+function canSee(store: Store, session: Session, record: StoredLeave): boolean {
   const account = accountOf(store, session);
   if (record.applicantId === account.userId || record.taskList.some((s) => s.taskUserId === account.userId)) return true;
   if (account.isTeacherLeave === 1 && (record.leaveStatus === 3 || record.leaveStatus === 4)) return true;
@@ -51,10 +51,10 @@ function canSee(store: Store, session: Session, record: LeaveRecord): boolean {
   return account.terminateLeave === 20001;
 }
 
-const newestFirst = (a: LeaveRecord, b: LeaveRecord): number => b.filedAt - a.filedAt || b.id.localeCompare(a.id);
+const newestFirst = (a: StoredLeave, b: StoredLeave): number => b.filedAt - a.filedAt || b.id.localeCompare(a.id);
 
 /** `mobile/leave/list`: own leave (flowType 1) or the acting child's (2), newest first. */
-const leaveList: HandlerFn = (ctx, fields) => {
+const leaveList: Handler<'getVacationList'> = (ctx, fields) => {
   const session = callerOf(ctx);
   const flowType = required(fields, 'flowType');
   if (flowType !== '1' && flowType !== '2') return refuse(1002);
@@ -68,7 +68,7 @@ const leaveList: HandlerFn = (ctx, fields) => {
 };
 
 /** `mobile/leave/getLeave`: the leave and its flow; opening it marks it read for the caller. */
-const leaveDetail: HandlerFn = (ctx, fields) => {
+const leaveDetail: Handler<'getVacationDetail'> = (ctx, fields) => {
   const session = callerOf(ctx);
   const record = leaveOf(ctx.store, required(fields, 'id'));
   if (!canSee(ctx.store, session, record)) return refuse(1002);
@@ -78,10 +78,10 @@ const leaveDetail: HandlerFn = (ctx, fields) => {
 };
 
 /** The dictionary answers `success` in place of `SystemCode`. */
-const leaveTypes: HandlerFn = (_ctx, fields) =>
+const leaveTypes: Handler<'vacationType'> = (_ctx, fields) =>
   fields.dictCode === 'LEAVE_TYPE' ? { success: 1, data: { LEAVE_TYPE: LEAVE_TYPES } } : { success: 0 };
 
-const approvers: HandlerFn = (ctx, fields) => {
+const approvers: Handler<'getHandlePeopleByTask'> = (ctx, fields) => {
   const flag = required(fields, 'isClassLeader');
   // Own keys only: "toString" or "__proto__" must not find an inherited member.
   const ids = Object.hasOwn(CANDIDATES, flag) ? CANDIDATES[flag] : undefined;
@@ -91,7 +91,7 @@ const approvers: HandlerFn = (ctx, fields) => {
 };
 
 /** `getSpo`: the month's hourly allowance left; none for anyone not acting as staff. */
-const allowance: HandlerFn = (ctx, fields) => {
+const allowance: Handler<'getSpoVacation'> = (ctx, fields) => {
   const year = Number(required(fields, 'year'));
   const month = Number(required(fields, 'month'));
   if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12) return refuse(1002);
@@ -122,7 +122,7 @@ function pickedSteps(store: Store, taskObj: string): NewLeave['steps'] {
 }
 
 /** `saveLeave`: files a leave with its flow (the leave machine); its first approver gets a to-do row and a push. */
-const saveLeave: HandlerFn = (ctx, fields) => {
+const saveLeave: Handler<'addVacation'> = (ctx, fields) => {
   const { store } = ctx;
   const session = callerOf(ctx);
   const flowType = required(fields, 'flowType');
@@ -174,7 +174,7 @@ function pushLeaveItem(push: Parameters<typeof pushWorkItem>[0], item: WorkItem,
   pushWorkItem(push, item, '请假审批', `${item.createName}提交了请假申请`, { flowType });
 }
 
-function recordOf(store: Store, item: WorkItem): LeaveRecord {
+function recordOf(store: Store, item: WorkItem): StoredLeave {
   const record = store.data.leaves.find((r) => r.id === item.recordId);
   if (!record) throw new Error(`work item ${item.id} names no leave`);
   return record;
@@ -182,7 +182,7 @@ function recordOf(store: Store, item: WorkItem): LeaveRecord {
 
 /** Leave requests in the approvers' inboxes. */
 export const LEAVE_WORK: WorkKind = {
-  row: (store, item): Reply => {
+  row: (store, item) => {
     const record = recordOf(store, item);
     return record.flowType === '2' ? { flowType: record.flowType, stuName: record.leaveName } : { flowType: record.flowType };
   },
@@ -216,7 +216,7 @@ export function unreadLeaves(store: Store, session: Session, studentId: string):
 
 const sharedDetail = get(leaveDetail);
 
-export const LEAVE_HANDLERS: HandlerTable = {
+export const LEAVE_HANDLERS: DomainHandlers = {
   getVacationList: get(leaveList),
   getVacationDetail: sharedDetail,
   getComVactionDetail: sharedDetail,

@@ -1,7 +1,7 @@
 import { decideRepair, fileRepair, REPAIR_FLOW, REPAIR_HANDLER, REPAIR_TYPES, repairRow, type RepairRecord } from '../state/repair';
 import type { Store } from '../state/store';
 import type { WorkItem } from '../state/work';
-import { callerOf, ok, pageOf, post, refuse, required, Refusal, type HandlerFn, type HandlerTable } from './handler';
+import { callerOf, ok, pageOf, post, refuse, required, Refusal, type DomainHandlers, type Handler } from './handler';
 import { pushWorkItem, type WorkKind } from './work';
 
 function recordOf(store: Store, item: WorkItem): RepairRecord {
@@ -51,7 +51,7 @@ function readSubmission(jStr: string): Submission {
 }
 
 /** `sumbitRepair`: a new request for the handler of the first flow entry; the handler gets a push. */
-const submitRepair: HandlerFn = (ctx, fields) => {
+const submitRepair: Handler<'commitRepair'> = (ctx, fields) => {
   const submission = readSubmission(required(fields, 'jStr'));
   const { store } = ctx;
   if (!REPAIR_TYPES.some((t) => t.dictValue === submission.repairType)) return refuse(1002);
@@ -73,14 +73,14 @@ function ownRepairs(store: Store, userId: string): RepairRecord[] {
   return store.data.repairs.filter((r) => r.reporterId === userId).sort((a, b) => b.filedAt - a.filedAt || b.id.localeCompare(a.id));
 }
 
-const repairList: HandlerFn = (ctx, fields) => {
+const repairList: Handler<'getRepairList'> = (ctx, fields) => {
   const page = pageOf(ctx, fields, ownRepairs(ctx.store, callerOf(ctx).userId));
   if (page.empty) return refuse(10001);
   return ok({ data: { repairMobileList: page.rows.map(repairRow), nextUrl: page.next } });
 };
 
 /** `repairInfo`: the reporter's own request with its flow; reading it clears the news. */
-const repairInfo: HandlerFn = (ctx, fields) => {
+const repairInfo: Handler<'getRepairInfo'> = (ctx, fields) => {
   const id = required(fields, 'repairId');
   const record = ctx.store.data.repairs.find((r) => r.id === id);
   if (!record || record.reporterId !== callerOf(ctx).userId) return refuse(1002);
@@ -89,7 +89,7 @@ const repairInfo: HandlerFn = (ctx, fields) => {
   return reply;
 };
 
-export const REPAIR_HANDLERS: HandlerTable = {
+export const REPAIR_HANDLERS: DomainHandlers = {
   getRepairType: post(() => ok({ data: REPAIR_TYPES })),
   getRepairFlow: post(() => ok({ data: REPAIR_FLOW })),
   getRepairHandle: post(() => ok({ data: [{ id: REPAIR_HANDLER.teacherId, name: REPAIR_HANDLER.name }] })),

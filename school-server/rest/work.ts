@@ -1,15 +1,21 @@
 import type { Store } from '../state/store';
 import { finishedItems, pendingItems, type BusinessType, type WorkItem } from '../state/work';
-import { callerOf, get, ok, pageOf, post, refuse, required, Refusal, type Fields, type HandlerFn, type HandlerTable, type PushSender, type Reply, type RestContext } from './handler';
+import type { SentOf } from '../../src/data';
+import type { WORK_ROW } from '../../src/data/work';
+import type { Sent } from '../../src/data/shape';
+import { callerOf, get, ok, pageOf, post, refuse, required, Refusal, type DomainHandlers, type Fields, type Handler, type PushSender, type Reply, type RestContext } from './handler';
+
+/** A row of the inbox as the app reads it. */
+type WorkRow = Sent<typeof WORK_ROW>;
 
 /** What the inbox needs of each kind of request. */
 export interface WorkKind {
   /** Fields of the item's rows beyond the common ones, read from its request. */
-  row(store: Store, item: WorkItem): Reply;
+  row(store: Store, item: WorkItem): Partial<WorkRow>;
   /** `repairStatus` of a finished row: its request's state, live. */
   status(store: Store, item: WorkItem): number;
   /** The `getMyWork` reply besides `SystemCode`. */
-  detail(store: Store, item: WorkItem): Reply;
+  detail(store: Store, item: WorkItem): SentOf<'handleDetail'>;
   /** Applies a decision on a pending item (2 approve or finish, 4 reject with `opinion`); may refuse. */
   decide(ctx: RestContext, item: WorkItem, status: 2 | 4, opinion: string): void;
 }
@@ -23,7 +29,7 @@ export function pushWorkItem(push: PushSender, item: WorkItem, title: string, co
   });
 }
 
-function commonRow(item: WorkItem): Reply {
+function commonRow(item: WorkItem): WorkRow {
   return { id: item.id, businessType: item.businessType, createName: item.createName, appCreateDate: item.appCreateDate };
 }
 
@@ -33,21 +39,21 @@ function itemOf(ctx: RestContext, fields: Fields): WorkItem | undefined {
 }
 
 /** The inbox routes over the kinds of request that each domain describes. */
-export function workHandlers(kinds: WorkKinds): HandlerTable {
+export function workHandlers(kinds: WorkKinds): DomainHandlers {
   const kindOf = (item: WorkItem): WorkKind => {
     const kind = kinds[item.businessType];
     if (!kind) throw new Refusal(1002);
     return kind;
   };
 
-  const todoList: HandlerFn = (ctx, fields) => {
+  const todoList: Handler<'getTodoList'> = (ctx, fields) => {
     const items = pendingItems(ctx.store.data.work, callerOf(ctx).userId);
     const page = pageOf(ctx, fields, items);
     if (page.empty) return refuse(10001);
     return ok({ varList: page.rows.map((item) => ({ ...commonRow(item), ...kindOf(item).row(ctx.store, item) })), nextUrl: page.next });
   };
 
-  const finishedList: HandlerFn = (ctx, fields) => {
+  const finishedList: Handler<'getCompletedList'> = (ctx, fields) => {
     const items = finishedItems(ctx.store.data.work, callerOf(ctx).userId);
     const page = pageOf(ctx, fields, items);
     if (page.empty) return refuse(10001);
@@ -61,7 +67,7 @@ export function workHandlers(kinds: WorkKinds): HandlerTable {
   };
 
   /** `getMyWork`: the item's request by kind; opening a finished row marks it read. */
-  const workDetail: HandlerFn = (ctx, fields) => {
+  const workDetail: Handler<'handleDetail'> = (ctx, fields) => {
     const item = itemOf(ctx, fields);
     if (!item || item.userId !== callerOf(ctx).userId) return refuse(1002);
     const reply = kindOf(item).detail(ctx.store, item);
@@ -70,7 +76,7 @@ export function workHandlers(kinds: WorkKinds): HandlerTable {
   };
 
   /** `handleMywork`: 1002 unknown item or bad status, 0 someone else's item, 10003 decided already. */
-  const decideWork: HandlerFn = (ctx, fields) => {
+  const decideWork: Handler<'handleDealt'> = (ctx, fields) => {
     const item = itemOf(ctx, fields);
     if (!item) return refuse(1002);
     if (item.userId !== callerOf(ctx).userId) return refuse(0);

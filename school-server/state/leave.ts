@@ -1,3 +1,5 @@
+import type { LEAVE_RECORD } from '../../src/data/leave';
+import type { Sent } from '../../src/data/shape';
 import { wallText } from './clock';
 import type { Ids } from './ids';
 import { addWorkItem, finishWorkItem, type FlowStep, type WorkItem } from './work';
@@ -31,7 +33,8 @@ export type FlowType = '1' | '2';
 /** 1 waiting, 2 under review, 3 approved, 4 rejected. */
 export type LeaveStatus = 1 | 2 | 3 | 4;
 
-export interface LeaveRecord {
+/** A leave as the stand-in keeps it; `leaveRow` turns it into the app's leave record. */
+export interface StoredLeave {
   readonly id: string;
   readonly flowType: FlowType;
   /** The account that filed it: the teacher, or the child's parent. */
@@ -98,7 +101,7 @@ export function dayCount(startAt: number, endAt: number): number {
 }
 
 /** The range a leave holds: its actual range after a termination by change, none after a deletion. */
-function heldRange(record: LeaveRecord): [number, number] | null {
+function heldRange(record: StoredLeave): [number, number] | null {
   if (record.leaveStatus === 4) return null;
   if (record.terminateLeave === 1) {
     const from = readWallTime(record.actStartDate);
@@ -109,7 +112,7 @@ function heldRange(record: LeaveRecord): [number, number] | null {
 }
 
 /** Whether a pending or approved leave of the same person covers any moment of the range. */
-export function overlaps(leaves: readonly LeaveRecord[], flowType: FlowType, personId: string, startAt: number, endAt: number): boolean {
+export function overlaps(leaves: readonly StoredLeave[], flowType: FlowType, personId: string, startAt: number, endAt: number): boolean {
   return leaves.some((record) => {
     if (record.flowType !== flowType || record.personId !== personId) return false;
     const range = heldRange(record);
@@ -124,7 +127,7 @@ function monthOf(ms: number): [number, number] {
 }
 
 /** Hours left of a teacher's monthly allowance: 8 less pending and approved hourly leave that month. */
-export function hoursLeft(leaves: readonly LeaveRecord[], teacherId: string, year: number, month: number): number {
+export function hoursLeft(leaves: readonly StoredLeave[], teacherId: string, year: number, month: number): number {
   const used = leaves
     .filter((r) => r.flowType === '1' && r.personId === teacherId && r.leaveType === HOURLY_TYPE && r.leaveStatus !== 4)
     .filter((r) => {
@@ -137,8 +140,8 @@ export function hoursLeft(leaves: readonly LeaveRecord[], teacherId: string, yea
 
 export const hoursText = (hours: number): string => String(Math.round(hours * 10) / 10);
 
-/** The record as the app reads it, for one reader. */
-export function leaveRow(leaves: readonly LeaveRecord[], record: LeaveRecord, readerId: string): Record<string, unknown> {
+/** The app's leave record (`src/data/leave.ts`) of a stored leave, for one reader. */
+export function leaveRow(leaves: readonly StoredLeave[], record: StoredLeave, readerId: string): Sent<typeof LEAVE_RECORD> {
   const hourly = record.leaveType === HOURLY_TYPE;
   return {
     id: record.id,
@@ -188,14 +191,14 @@ export interface NewLeave {
 }
 
 /** Files a leave: waiting, read by the applicant, its first step due with a work item for that approver. */
-export function fileLeave(leaves: LeaveRecord[], work: WorkItem[], ids: Ids, spec: NewLeave): { record: LeaveRecord; item: WorkItem } {
+export function fileLeave(leaves: StoredLeave[], work: WorkItem[], ids: Ids, spec: NewLeave): { record: StoredLeave; item: WorkItem } {
   const hourly = spec.endAt === null;
   const endAt = spec.endAt ?? spec.startAt + spec.times * HOUR;
   const taskList = spec.steps.map((step, i): FlowStep => ({
     id: ids.next('TK'), taskName: step.taskName, taskUserName: step.approver.name, taskUserId: step.approver.userId,
     disposeOpinion: '', instanceState: i === 0 ? 1 : 0,
   }));
-  const record: LeaveRecord = {
+  const record: StoredLeave = {
     id: ids.next('L'),
     flowType: spec.flowType,
     applicantId: spec.applicant.userId,
@@ -228,7 +231,7 @@ export function fileLeave(leaves: LeaveRecord[], work: WorkItem[], ids: Ids, spe
   return { record, item: stepItem(work, ids, record, taskList[0], spec.now) };
 }
 
-function stepItem(work: WorkItem[], ids: Ids, record: LeaveRecord, step: FlowStep, now: number): WorkItem {
+function stepItem(work: WorkItem[], ids: Ids, record: StoredLeave, step: FlowStep, now: number): WorkItem {
   return addWorkItem(work, ids, {
     businessType: '1', recordId: record.id, stepId: step.id, userId: step.taskUserId,
     createName: record.applicantName, appCreateDate: record.filedAt, dueAt: now,
@@ -241,7 +244,7 @@ function stepItem(work: WorkItem[], ids: Ids, record: LeaveRecord, step: FlowSte
  * decides the leave, which the applicant has not yet seen.
  */
 export function decideLeave(
-  record: LeaveRecord, item: WorkItem, status: 2 | 4, opinion: string, now: number, work: WorkItem[], ids: Ids,
+  record: StoredLeave, item: WorkItem, status: 2 | 4, opinion: string, now: number, work: WorkItem[], ids: Ids,
 ): WorkItem | null {
   const index = record.taskList.findIndex((s) => s.id === item.stepId);
   const step = record.taskList[index];
@@ -263,7 +266,7 @@ export function decideLeave(
 }
 
 /** Marks the leave opened by `userId`. */
-export function markRead(record: LeaveRecord, userId: string): void {
+export function markRead(record: StoredLeave, userId: string): void {
   if (!record.readBy.includes(userId)) record.readBy.push(userId);
 }
 
@@ -361,8 +364,8 @@ const TERMINATION_OF_CHANGE = { from: '08:00', to: '12:00' } as const;
  * live request, so the approvers' work items follow from them; pictures are
  * added with `addPicture`.
  */
-export function seedLeaves(now: number, ids: Ids, people: SeedPeople, work: WorkItem[], addPicture: (id: string) => void): LeaveRecord[] {
-  const leaves: LeaveRecord[] = [];
+export function seedLeaves(now: number, ids: Ids, people: SeedPeople, work: WorkItem[], addPicture: (id: string) => void): StoredLeave[] {
+  const leaves: StoredLeave[] = [];
   const today = Math.floor((now + UTC8) / DAY) * DAY - UTC8;
   const at = ([days, time]: readonly [number, string]): number => {
     const [h, m] = time.split(':').map(Number);

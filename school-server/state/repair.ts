@@ -1,3 +1,5 @@
+import type { REPAIR_RECORD } from '../../src/data/repair';
+import type { Sent } from '../../src/data/shape';
 import { wallText } from './clock';
 import type { Ids } from './ids';
 import { addWorkItem, finishWorkItem, type FlowStep, type WorkItem } from './work';
@@ -39,8 +41,8 @@ export interface RepairRecord {
   readByReporter: boolean;
 }
 
-/** The record as the app reads it. */
-export function repairRow(record: RepairRecord): Record<string, unknown> {
+/** The app's repair record (`src/data/repair.ts`) of a stored request. */
+export function repairRow(record: RepairRecord): Sent<typeof REPAIR_RECORD> {
   return {
     id: record.id,
     readStatus: record.readByReporter ? '1' : '0',

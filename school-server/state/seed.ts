@@ -1,6 +1,6 @@
 import { labelledPicture } from '../media/png';
 import type { Ids } from './ids';
-import { seedLeaves, type LeaveRecord } from './leave';
+import { seedLeaves, type StoredLeave } from './leave';
 import { seedRepairs, type RepairRecord } from './repair';
 import type { WorkItem } from './work';
 
@@ -85,7 +85,7 @@ export interface SeedData {
   /** Every approver's work inbox: pending and finished rows. */
   readonly work: WorkItem[];
   readonly repairs: RepairRecord[];
-  readonly leaves: LeaveRecord[];
+  readonly leaves: StoredLeave[];
 }
 
 const SCHOOL = {
