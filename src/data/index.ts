@@ -4,6 +4,7 @@
  * Each later domain adds its file and spreads its table here.
  */
 import type { MemberName } from '../util/members';
+import type { Reply } from '../util/reply';
 import { ACCOUNT_REPLIES } from './account';
 import { LEAVE_REPLIES } from './leave';
 import { REPAIR_REPLIES } from './repair';
@@ -19,11 +20,8 @@ export const REPLIES = {
 
 export type TypedMember = keyof typeof REPLIES;
 
-/** A raw reply body: a JSON object. */
-export type RawReply = Record<string, unknown>;
-
 /** What a screen gets of a member's reply; members without a shape yet give the raw body. */
-export type ReplyOf<N extends MemberName> = N extends TypedMember ? Read<(typeof REPLIES)[N]> : RawReply;
+export type ReplyOf<N extends MemberName> = N extends TypedMember ? Read<(typeof REPLIES)[N]> : Reply;
 
 /** What the server must send for a member (besides its code). */
-export type SentOf<N extends MemberName> = N extends TypedMember ? Sent<(typeof REPLIES)[N]> : RawReply;
+export type SentOf<N extends MemberName> = N extends TypedMember ? Sent<(typeof REPLIES)[N]> : Reply;

@@ -1,19 +1,15 @@
 import '../../lib/base.css';
 import { getRuntime } from '../../runtime';
+import { REPAIR_RECORD, type RepairRecord } from '../../data/repair';
+import { read } from '../../data/shape';
 import { textOf } from '../../lib/fields';
 import { repairDetailPage } from '../../lib/repairDetail';
 
-interface Row {
-  id?: unknown;
-  readStatus?: unknown;
-}
-
 /** The `obj` extra: the list row's record as JSON text; anything else counts as an empty row. */
-function rowOf(obj: unknown): Row {
+function rowOf(obj: unknown): RepairRecord {
   if (typeof obj !== 'string') return {};
   try {
-    const row: unknown = JSON.parse(obj);
-    return typeof row === 'object' && row !== null && !Array.isArray(row) ? (row as Row) : {};
+    return read(REPAIR_RECORD, JSON.parse(obj));
   } catch {
     return {};
   }
