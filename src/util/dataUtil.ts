@@ -40,9 +40,14 @@ async function sendWithCallbacks(spec: MemberRow, values: readonly unknown[]): P
   }
 }
 
-export const dataUtil = Object.fromEntries(
-  (Object.keys(MEMBERS) as MemberName[]).map((name) => {
-    const spec: MemberRow = MEMBERS[name];
-    return [name, (...values: unknown[]) => sendWithCallbacks(spec, values)];
-  }),
-) as DataUtil;
+function build(): DataUtil {
+  return Object.fromEntries(
+    (Object.keys(MEMBERS) as MemberName[]).map((name) => {
+      const spec: MemberRow = MEMBERS[name];
+      return [name, (...values: unknown[]) => sendWithCallbacks(spec, values)];
+    }),
+  ) as DataUtil;
+}
+
+// Built only in a window that uses it: the screens go through `call`.
+export const dataUtil: DataUtil = /* @__PURE__ */ build();
