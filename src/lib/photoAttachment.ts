@@ -98,11 +98,9 @@ export class PhotoAttachment {
   async upload(paths: readonly string[]): Promise<string[] | null> {
     const ids: string[] = [];
     for (const path of paths) {
-      const pk = await new Promise<string | null>((resolve) => {
-        methodUtil.uploadImage(path, (reply) => resolve(reply.pk), () => resolve(null));
-      });
-      if (pk === null) return null;
-      ids.push(pk);
+      const upload = await methodUtil.uploadImage(path);
+      if (upload.kind === 'failed') return null;
+      ids.push(upload.reply.pk);
     }
     return ids;
   }
