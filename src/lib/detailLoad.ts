@@ -18,6 +18,8 @@ export interface DetailOptions {
   readonly emptyCode?: string;
   /** False once a later load of the same screen has begun (see `loadEachExtras`). */
   readonly isLatest?: () => boolean;
+  /** Runs as the request goes out (not without a network). */
+  readonly onSend?: () => void;
 }
 
 /**
@@ -28,7 +30,7 @@ export interface DetailOptions {
  * Null when a later load has begun meanwhile: that one owns the dialog, this one is dropped.
  */
 export async function loadDetail<N extends MemberName>(
-  name: N, args: ArgsOf<N>, { emptyCode, isLatest = () => true }: DetailOptions = {},
+  name: N, args: ArgsOf<N>, { emptyCode, isLatest = () => true, onSend }: DetailOptions = {},
 ): Promise<DetailLoad<ReplyOf<N>> | null> {
   const { app, dialogs } = getRuntime();
   dialogs.showWaiting();
@@ -37,7 +39,9 @@ export async function loadDetail<N extends MemberName>(
     dialogs.toast(COMMON_TEXT.checkNetwork);
     return { state: 'offline' };
   }
-  const out = await callWith(name, args);
+  const sent = callWith(name, args);
+  onSend?.();
+  const out = await sent;
   if (!isLatest()) return null;
   dialogs.closeWaiting();
   if (out.kind === 'ok') return { state: 'ready', data: out.data };

@@ -56,10 +56,9 @@ const HandleRepair = {
       HandleRepair.draw();
     });
     HandleRepair.draw();
-    const load = await loadDetail('handleDetail', { id: textOf(pageId) }, { isLatest });
+    const load = await loadDetail('handleDetail', { id: textOf(pageId) }, { isLatest, onSend: () => removeNotices(pageId) });
     if (!load) return;
     state.load = load.state;
-    if (load.state !== 'offline') removeNotices(pageId);
     if (load.state === 'ready') ({ record: state.record, taskList: state.taskList } = repairOf(load.data));
     HandleRepair.draw();
   },

@@ -75,10 +75,10 @@ const LeaveApprove = {
       LeaveApprove.draw();
     });
     LeaveApprove.draw();
-    const load = await loadDetail('handleDetail', { id: textOf(state.pageId) }, { isLatest });
+    const { pageId } = state;
+    const load = await loadDetail('handleDetail', { id: textOf(pageId) }, { isLatest, onSend: () => removeNotices(pageId) });
     if (!load) return;
     state.load = load.state;
-    if (load.state !== 'offline') removeNotices(state.pageId);
     if (load.state !== 'ready') {
       LeaveApprove.draw();
       return;
