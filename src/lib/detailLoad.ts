@@ -1,6 +1,8 @@
 import type { ReplyOf } from '../data';
 import { getRuntime } from '../runtime';
-import { callWith, type ArgsOf } from '../util/call';
+// From the service module's index, as the screens import it: the bundler then keeps that module one shared chunk.
+import { callWith } from '../util';
+import type { ArgsOf } from '../util/call';
 import type { MemberName } from '../util/members';
 import { COMMON_TEXT } from './texts';
 
