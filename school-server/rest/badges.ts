@@ -1,6 +1,7 @@
 import type { Session, Store } from '../state/store';
 import { finishedItems, pendingItems } from '../state/work';
 import { unreadLeaves } from './leave';
+import { unreadNotices } from './notice';
 import { unreadRepairs } from './repair';
 
 /** Every badge the teachers' count route answers (teachers and the principal). */
@@ -32,6 +33,8 @@ const COUNTERS: Partial<Record<BadgeName, BadgeCounter>> = {
   AllRepair: (store, { session }) => finishedItems(store.data.work, session.userId).filter((item) => !item.read).length,
   Repair: (store, { session }) => unreadRepairs(store, session.userId),
   AskForLeave: (store, { session, studentId }) => unreadLeaves(store, session, studentId),
+  Announcement: (store, { session, studentId }) =>
+    unreadNotices(store, { userId: session.userId, studentId: session.role === '2' ? studentId : '' }),
 };
 
 export function badgeCounts(names: readonly BadgeName[], store: Store, viewer: BadgeViewer): { name: BadgeName; num: number }[] {

@@ -1,6 +1,7 @@
 import { ACCOUNT_HANDLERS } from './account';
 import type { HandlerTable } from './handler';
 import { LEAVE_HANDLERS, LEAVE_WORK } from './leave';
+import { NOTICE_HANDLERS } from './notice';
 import { REPAIR_HANDLERS, REPAIR_WORK } from './repair';
 import { planRoutes } from './routes';
 import { workHandlers } from './work';
@@ -10,6 +11,7 @@ export const HANDLERS: HandlerTable = {
   ...ACCOUNT_HANDLERS,
   ...REPAIR_HANDLERS,
   ...LEAVE_HANDLERS,
+  ...NOTICE_HANDLERS,
   ...workHandlers({ 1: LEAVE_WORK, 2: REPAIR_WORK }),
 };
 

@@ -1,6 +1,7 @@
 import { labelledPicture } from '../media/png';
 import type { Ids } from './ids';
 import { seedLeaves, type StoredLeave } from './leave';
+import { seedNotices, type NoticeRecord } from './notice';
 import { seedRepairs, type RepairRecord } from './repair';
 import type { WorkItem } from './work';
 
@@ -86,6 +87,7 @@ export interface SeedData {
   readonly work: WorkItem[];
   readonly repairs: RepairRecord[];
   readonly leaves: StoredLeave[];
+  readonly notices: NoticeRecord[];
 }
 
 const SCHOOL = {
@@ -259,6 +261,7 @@ export function seed(now: number, ids: Ids): SeedData {
     },
     teacherIdOf: (userId) => accounts.find((a) => a.userId === userId)?.teacherId ?? '',
   }, work, addPhoto);
+  const notices = seedNotices(now, ids, { ...SCHOOL, accounts, children }, addPhoto);
   return {
     school: SCHOOL,
     accounts: Object.fromEntries(accounts.map((a) => [a.userId, a])),
@@ -268,5 +271,6 @@ export function seed(now: number, ids: Ids): SeedData {
     work,
     repairs,
     leaves,
+    notices,
   };
 }
