@@ -1,3 +1,4 @@
+import type { NoticeReplies, NoticeRow } from '../../src/data/notice';
 import { wallText } from '../state/clock';
 import {
   addNotice, audienceUsers, noticeReaches, parentTree, resolveAudience, staffTree, type NoticeRecord, type NoticeViewer, type School,
@@ -36,7 +37,7 @@ const timeOf = (notice: NoticeRecord): number | string =>
 
 const noticeList: HandlerFn = (ctx, fields) => {
   const viewer = viewerOf(ctx, fields);
-  const rows = visibleNotices(ctx.store, viewer).map((n) => ({
+  const rows = visibleNotices(ctx.store, viewer).map((n): NoticeRow => ({
     id: n.id, title: n.title, content: n.content, time: timeOf(n), status: n.readBy.includes(viewer.userId) ? '1' : '0',
   }));
   return listReply(ctx, fields, rows, { list: 'noticeMobileList' });
@@ -50,7 +51,10 @@ const noticeDetail: HandlerFn = (ctx, fields) => {
   if (!notice || !noticeReaches(notice, { userId, studentId: role === '2' ? studentId : '' }, ctx.store.data.children)) return refuse(1002);
   const readed = notice.readBy.includes(userId) ? '1' : '0';
   if (readed === '0') notice.readBy.push(userId);
-  return ok({ data: { title: notice.title, content: notice.content, pictureId: notice.pictureId, time: timeOf(notice), readed } });
+  const reply: NoticeReplies['getAnnoucementDetail'] = {
+    data: { title: notice.title, content: notice.content, pictureId: notice.pictureId, time: timeOf(notice), readed },
+  };
+  return ok({ ...reply });
 };
 
 /** A new announcement for the chosen staff and parents; each of them but the author gets a push. */
@@ -82,7 +86,10 @@ const treeData: HandlerFn = (ctx, fields) => {
   const flag = required(fields, 'flag');
   if (flag !== '0' && flag !== '1') return refuse(1002);
   const school = schoolOf(ctx.store);
-  return ok({ treeData: { data: flag === '0' ? staffTree(school, ctx.store.data.school.name) : parentTree(school) } });
+  const reply: NoticeReplies['getTreeDataPeople'] = {
+    treeData: { data: flag === '0' ? staffTree(school, ctx.store.data.school.name) : parentTree(school) },
+  };
+  return ok({ ...reply });
 };
 
 export const NOTICE_HANDLERS: HandlerTable = {

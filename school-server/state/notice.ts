@@ -1,3 +1,4 @@
+import type { TreeNode } from '../../src/data/notice';
 import type { Ids } from './ids';
 import type { Account, Child, ClassRecord, Unit } from './seed';
 
@@ -93,14 +94,6 @@ export function audienceUsers(school: School, audience: Audience): string[] {
     .filter((c) => audience.allParents || audience.classIds.includes(c.classId) || audience.childIds.includes(c.id))
     .map((c) => c.parentUserId);
   return [...new Set([...audience.staff, ...parents])];
-}
-
-/** One node of the recipient tree, as `getTreeData` sends it. */
-export interface TreeNode {
-  readonly id: string;
-  readonly text: string;
-  readonly code: string;
-  readonly parentId: string;
 }
 
 /**
