@@ -1,10 +1,11 @@
-import type { NoticeReplies, NoticeRow } from '../../src/data/notice';
+import type { NOTICE_ROW } from '../../src/data/notice';
+import type { Sent } from '../../src/data/shape';
 import { wallText } from '../state/clock';
 import {
   addNotice, audienceUsers, noticeReaches, parentTree, resolveAudience, staffTree, type NoticeRecord, type NoticeViewer, type School,
 } from '../state/notice';
 import type { Store } from '../state/store';
-import { callerOf, get, listReply, ok, post, refuse, required, Refusal, type Fields, type HandlerFn, type HandlerTable, type RestContext } from './handler';
+import { callerOf, get, ok, pageOf, post, refuse, required, Refusal, type DomainHandlers, type Fields, type Handler, type RestContext } from './handler';
 
 const TITLE_MAX = 50;
 const CONTENT_MAX = 1000;
@@ -35,30 +36,29 @@ export function visibleNotices(store: Store, viewer: NoticeViewer): NoticeRecord
 const timeOf = (notice: NoticeRecord): number | string =>
   Number(notice.id.slice(1)) % 2 === 1 ? notice.createdAt : wallText(notice.createdAt);
 
-const noticeList: HandlerFn = (ctx, fields) => {
+const noticeList: Handler<'getAnnoucementList'> = (ctx, fields) => {
   const viewer = viewerOf(ctx, fields);
-  const rows = visibleNotices(ctx.store, viewer).map((n): NoticeRow => ({
+  const rows = visibleNotices(ctx.store, viewer).map((n): Sent<typeof NOTICE_ROW> => ({
     id: n.id, title: n.title, content: n.content, time: timeOf(n), status: n.readBy.includes(viewer.userId) ? '1' : '0',
   }));
-  return listReply(ctx, fields, rows, { list: 'noticeMobileList' });
+  const page = pageOf(ctx, fields, rows);
+  if (page.empty) return refuse(10001);
+  return ok({ noticeMobileList: page.rows, nextUrl: page.next });
 };
 
 /** `readed` tells whether the caller had opened it before; this read marks it read. */
-const noticeDetail: HandlerFn = (ctx, fields) => {
+const noticeDetail: Handler<'getAnnoucementDetail'> = (ctx, fields) => {
   const id = required(fields, 'id');
   const { userId, role, studentId } = callerOf(ctx);
   const notice = ctx.store.data.notices.find((n) => n.id === id);
   if (!notice || !noticeReaches(notice, { userId, studentId: role === '2' ? studentId : '' }, ctx.store.data.children)) return refuse(1002);
   const readed = notice.readBy.includes(userId) ? '1' : '0';
   if (readed === '0') notice.readBy.push(userId);
-  const reply: NoticeReplies['getAnnoucementDetail'] = {
-    data: { title: notice.title, content: notice.content, pictureId: notice.pictureId, time: timeOf(notice), readed },
-  };
-  return ok({ ...reply });
+  return ok({ data: { title: notice.title, content: notice.content, pictureId: notice.pictureId, time: timeOf(notice), readed } });
 };
 
 /** A new announcement for the chosen staff and parents; each of them but the author gets a push. */
-const addAnnouncement: HandlerFn = (ctx, fields) => {
+const addAnnouncement: Handler<'saveAnnoucement'> = (ctx, fields) => {
   const session = callerOf(ctx);
   if (session.role === '2') return refuse(0);
   const title = required(fields, 'title');
@@ -82,17 +82,14 @@ const addAnnouncement: HandlerFn = (ctx, fields) => {
   return ok();
 };
 
-const treeData: HandlerFn = (ctx, fields) => {
+const treeData: Handler<'getTreeDataPeople'> = (ctx, fields) => {
   const flag = required(fields, 'flag');
   if (flag !== '0' && flag !== '1') return refuse(1002);
   const school = schoolOf(ctx.store);
-  const reply: NoticeReplies['getTreeDataPeople'] = {
-    treeData: { data: flag === '0' ? staffTree(school, ctx.store.data.school.name) : parentTree(school) },
-  };
-  return ok({ ...reply });
+  return ok({ treeData: { data: flag === '0' ? staffTree(school, ctx.store.data.school.name) : parentTree(school) } });
 };
 
-export const NOTICE_HANDLERS: HandlerTable = {
+export const NOTICE_HANDLERS: DomainHandlers = {
   getAnnoucementList: get(noticeList),
   getAnnoucementDetail: get(noticeDetail),
   saveAnnoucement: post(addAnnouncement),

@@ -1,4 +1,4 @@
-import type { TreeNode } from '../../src/data/notice';
+import type { SentTreeNode as TreeNode } from '../../src/data/notice';
 import type { Ids } from './ids';
 import type { Account, Child, ClassRecord, Unit } from './seed';
 

@@ -7,6 +7,7 @@ import type { MemberName } from '../util/members';
 import type { Reply } from '../util/reply';
 import { ACCOUNT_REPLIES } from './account';
 import { LEAVE_REPLIES } from './leave';
+import { NOTICE_REPLIES } from './notice';
 import { REPAIR_REPLIES } from './repair';
 import type { Read, Sent, Shape } from './shape';
 import { WORK_REPLIES } from './work';
@@ -16,6 +17,7 @@ export const REPLIES = {
   ...LEAVE_REPLIES,
   ...WORK_REPLIES,
   ...REPAIR_REPLIES,
+  ...NOTICE_REPLIES,
 } as const satisfies Partial<Record<MemberName, Shape>>;
 
 export type TypedMember = keyof typeof REPLIES;

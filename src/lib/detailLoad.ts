@@ -22,6 +22,8 @@ export interface DetailOptions {
   readonly isLatest?: () => boolean;
   /** Runs as the request goes out (not without a network). */
   readonly onSend?: () => void;
+  /** A refusal, whatever its code, tells nothing (state `failed`). */
+  readonly quietRefusals?: boolean;
 }
 
 /**
@@ -32,7 +34,7 @@ export interface DetailOptions {
  * Null when a later load has begun meanwhile: that one owns the dialog, this one is dropped.
  */
 export async function loadDetail<N extends MemberName>(
-  name: N, args: ArgsOf<N>, { emptyCode, isLatest = () => true, onSend }: DetailOptions = {},
+  name: N, args: ArgsOf<N>, { emptyCode, isLatest = () => true, onSend, quietRefusals = false }: DetailOptions = {},
 ): Promise<DetailLoad<ReplyOf<N>> | null> {
   const { app, dialogs } = getRuntime();
   dialogs.showWaiting();
@@ -48,7 +50,7 @@ export async function loadDetail<N extends MemberName>(
   dialogs.closeWaiting();
   if (out.kind === 'ok') return { state: 'ready', data: out.data };
   if (out.kind === 'refused' && out.code === emptyCode) return { state: 'empty' };
-  if (out.kind === 'refused') dialogs.toast(out.text);
+  if (out.kind === 'refused' && !quietRefusals) dialogs.toast(out.text);
   else if (out.kind === 'failed') dialogs.toast(COMMON_TEXT.serverErrorPlain);
   return { state: 'failed' };
 }

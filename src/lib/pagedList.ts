@@ -108,11 +108,14 @@ export function pagedList<T, D>(host: HTMLElement, row: (item: T, index: number)
   return list;
 }
 
-/** Marks the row read ("readStatus" "1") and draws it again; a row that is read already, or no longer listed, stays as it is. */
-export function markRowRead<T extends { readStatus?: unknown }>(list: PullList<T>, row: T | null): void {
-  if (!row || textOf(row.readStatus) !== '0') return;
-  const marked: { readStatus?: unknown } = row;
-  marked.readStatus = '1';
+/**
+ * Marks the row read (its `field`, default "readStatus", "1") and draws it again; a row
+ * that is read already, or no longer listed, stays as it is.
+ */
+export function markRowRead<T extends object>(list: PullList<T>, row: T | null, field = 'readStatus'): void {
+  const marked = row as Record<string, unknown> | null;
+  if (!row || !marked || textOf(marked[field]) !== '0') return;
+  marked[field] = '1';
   const index = list.items.indexOf(row);
   if (index >= 0) list.refreshRow(index);
 }

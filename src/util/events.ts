@@ -19,6 +19,14 @@ export interface AppEvents {
   refreshlist: undefined;
   /** A list reloads its first page (no detail); the repair form tells its list after a submission. */
   refreshPage: undefined;
+  /** The recipient picker's choice, for the side of `type` (1 parents, else teachers). */
+  afterSeleted: {
+    selectedName: string[];
+    selectedIds: string[];
+    selectedPersonList: { user: string; org: string }[];
+    selectIdOrgs: { orgId: string; personId: string }[];
+    type: unknown;
+  };
 }
 
 export type AppEventName = keyof AppEvents;

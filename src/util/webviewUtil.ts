@@ -44,6 +44,12 @@ export interface PageExtras {
   addRepair: NoExtras;
   /** The list's row, as JSON text. */
   repairDetail: { obj: string };
+  ancIdx: NoExtras;
+  /** `objId` from a list row, `pageId` from a notification. */
+  ancDetail: { objId?: unknown; pageId?: unknown; mailRole?: unknown };
+  addAnnouncement: NoExtras;
+  /** The side (0 teachers, 1 parents) and its previous choice. */
+  ancSelect: { type: 0 | 1; title?: string; selectIdOrgs: unknown[]; selectedPerson: unknown[]; selectId: unknown[] };
 }
 
 export type ExtrasOf<K extends PageId> = K extends keyof PageExtras ? PageExtras[K] : Extras;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TreeNode } from '../../data/notice';
-import { boxesIn, buildTree, choiceOf, isTopUnit, pageRows, restoredTicks, type Branch, type IdPair, type PickerType, type Tree } from './tree';
+import { boxesIn, buildTree, choiceOf, isTopUnit, pageRows, restoredTicks, type Branch, type IdPair, type PickerType, type Tree, type TreeNode } from './tree';
 
 const node = (id: string, text: string, code: string, parentId: string): TreeNode => ({ id, text, code, parentId });
 

@@ -2,7 +2,21 @@
  * The recipient picker's tree, built from the flat node list of the reply, and
  * the choice it hands back. Pure: the screen keeps the ticks and the open branches.
  */
-import type { TreeNode } from '../../data/notice';
+import type { ReplyOf } from '../../data';
+import { textOf } from '../../lib/fields';
+
+/** A node of the reply, every field as text. */
+export interface TreeNode {
+  readonly id: string;
+  readonly text: string;
+  readonly code: string;
+  readonly parentId: string;
+}
+
+/** The nodes of the tree reply, in reply order. */
+export function nodesOf(data: ReplyOf<'getTreeDataPeople'>): TreeNode[] {
+  return (data.treeData?.data ?? []).map((n) => ({ id: textOf(n.id), text: textOf(n.text), code: textOf(n.code), parentId: textOf(n.parentId) }));
+}
 
 /** 0 teachers, 1 parents. */
 export type PickerType = 0 | 1;

@@ -4,11 +4,10 @@ import './repair.css';
 import { getRuntime, type PickerItem } from '../../runtime';
 import { methodUtil } from '../../util';
 import { call } from '../../util/call';
-import { fire } from '../../util/events';
 import { readUserInfo } from '../../util/session';
-import { withWaiting } from '../../util/waiting';
 import { COMMON_TEXT } from '../../lib/texts';
 import { textOf } from '../../lib/fields';
+import { confirmAndSend } from '../../lib/formSubmit';
 import { PhotoAttachment } from '../../lib/photoAttachment';
 import { titleBar } from '../../lib/titleBar';
 
@@ -173,21 +172,8 @@ const AddRepair = {
     const shown = [...photos.photos];
     AddRepair.setBusy(true);
     try {
-      if (await rt.dialogs.confirm(TEXT.confirm, TEXT.confirmTitle, [...TEXT.confirmButtons]) !== 0) return;
-      const told = await withWaiting(TEXT.submitting, async () => {
-        const pictureIds = await photos.upload(shown);
-        if (pictureIds === null) return null;
-        const out = await call('commitRepair', { jStr: JSON.stringify({ ...form, pictureId: pictureIds.join(','), list }) });
-        if (out.kind === 'failed') return COMMON_TEXT.serverError;
-        if (out.kind === 'refused') return out.text;
-        return out.kind === 'ok' ? TEXT.submitted : null;
-      });
-      if (told === null) return;
-      rt.dialogs.toast(told);
-      if (told !== TEXT.submitted) return;
-      const opener = rt.windows.opener();
-      if (opener) fire(opener, 'refreshPage');
-      rt.windows.close();
+      await confirmAndSend({ ...TEXT, serverError: COMMON_TEXT.serverError }, photos, shown, (pictureIds) =>
+        call('commitRepair', { jStr: JSON.stringify({ ...form, pictureId: pictureIds.join(','), list }) }));
     } finally {
       AddRepair.setBusy(false);
     }

@@ -1,0 +1,43 @@
+import { getRuntime } from '../runtime';
+import { fire } from '../util/events';
+import type { Outcome } from '../util/reply';
+import { withWaiting } from '../util/waiting';
+import type { PhotoAttachment } from './photoAttachment';
+
+/** A form's words for its submission. */
+export interface SubmitWords {
+  readonly confirm: string;
+  readonly confirmTitle: string;
+  readonly confirmButtons: readonly string[];
+  readonly submitting: string;
+  readonly submitted: string;
+  /** Told when the request gets no answer. */
+  readonly serverError: string;
+}
+
+/**
+ * A checked form's submission: on the first button of the question, the photos
+ * shown at the tap are uploaded one by one and the form is sent, all under the
+ * waiting dialog. Success tells the opener "refreshPage" and closes the form; a
+ * failure keeps the form as it is, told in its words (a failed upload has told its own).
+ */
+export async function confirmAndSend(
+  words: SubmitWords, photos: PhotoAttachment, shown: readonly string[], send: (pictureIds: string[]) => Promise<Outcome<unknown>>,
+): Promise<void> {
+  const { dialogs, windows } = getRuntime();
+  if (await dialogs.confirm(words.confirm, words.confirmTitle, [...words.confirmButtons]) !== 0) return;
+  const told = await withWaiting(words.submitting, async () => {
+    const pictureIds = await photos.upload(shown);
+    if (pictureIds === null) return null;
+    const out = await send(pictureIds);
+    if (out.kind === 'failed') return words.serverError;
+    if (out.kind === 'refused') return out.text;
+    return out.kind === 'ok' ? words.submitted : null;
+  });
+  if (told === null) return;
+  dialogs.toast(told);
+  if (told !== words.submitted) return;
+  const opener = windows.opener();
+  if (opener) fire(opener, 'refreshPage');
+  windows.close();
+}
