@@ -62,7 +62,8 @@ export class PhotoAttachment {
   camera(): void {
     if (this.refusedFull()) return;
     methodUtil.getCamera((path) => {
-      this.compress(path, 'camera', (target) => {
+      void this.compress(path, 'camera').then((target) => {
+        if (target === null) return;
         if (this.paths.length < this.rules.max || !this.rules.full) this.add(target);
         else getRuntime().dialogs.toast(this.rules.full.cameraLate);
       });
@@ -79,10 +80,11 @@ export class PhotoAttachment {
       return;
     }
     if (picked.length > room && this.rules.full) dialogs.toast(this.rules.full.tooMany);
-    for (const path of picked.slice(0, room)) {
-      this.compress(path, 'album', (target) => {
-        if (this.paths.length < this.rules.max || !this.rules.full) this.add(target);
-      });
+    // Compressed side by side, shown in the order picked, whichever finishes first.
+    const compressions = picked.slice(0, room).map((path) => this.compress(path, 'album'));
+    for (const compression of compressions) {
+      const target = await compression;
+      if (target !== null && (this.paths.length < this.rules.max || !this.rules.full)) this.add(target);
     }
   }
 
@@ -130,9 +132,12 @@ export class PhotoAttachment {
   }
 
   /** A picture compressed into a file of its own, so a new one never overwrites one on screen. */
-  private compress(path: string, source: 'camera' | 'album', done: (target: string) => void): void {
-    getRuntime().files.compress(path, methodUtil.uniquePath(PHOTO_DIR), { quality: PHOTO_QUALITY })
-      .then((result) => done(result.target), () => this.rules.compressFailed(source));
+  private compress(path: string, source: 'camera' | 'album'): Promise<string | null> {
+    return getRuntime().files.compress(path, methodUtil.uniquePath(PHOTO_DIR), { quality: PHOTO_QUALITY })
+      .then((result) => result.target, () => {
+        this.rules.compressFailed(source);
+        return null;
+      });
   }
 
   private add(target: string): void {
