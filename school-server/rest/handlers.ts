@@ -1,5 +1,7 @@
 import { ACCOUNT_HANDLERS } from './account';
+import { CIRCLE_HANDLERS } from './circle';
 import type { HandlerTable } from './handler';
+import { INTRO_HANDLERS } from './intro';
 import { LEAVE_HANDLERS, LEAVE_WORK } from './leave';
 import { NOTICE_HANDLERS } from './notice';
 import { REPAIR_HANDLERS, REPAIR_WORK } from './repair';
@@ -12,6 +14,8 @@ export const HANDLERS: HandlerTable = {
   ...REPAIR_HANDLERS,
   ...LEAVE_HANDLERS,
   ...NOTICE_HANDLERS,
+  ...CIRCLE_HANDLERS,
+  ...INTRO_HANDLERS,
   ...workHandlers({ 1: LEAVE_WORK, 2: REPAIR_WORK }),
 };
 

@@ -1,5 +1,7 @@
 import { labelledPicture } from '../media/png';
+import { seedCircle, type CircleData } from './circle';
 import type { Ids } from './ids';
+import { seedIntro, type IntroData } from './intro';
 import { seedLeaves, type StoredLeave } from './leave';
 import { seedNotices, type NoticeRecord } from './notice';
 import { seedRepairs, type RepairRecord } from './repair';
@@ -88,6 +90,10 @@ export interface SeedData {
   readonly repairs: RepairRecord[];
   readonly leaves: StoredLeave[];
   readonly notices: NoticeRecord[];
+  /** The class circle: posts with their likes and favourites, comments and replies. */
+  readonly circle: CircleData;
+  /** The school introduction's four sections. */
+  readonly intro: IntroData;
 }
 
 const SCHOOL = {
@@ -262,6 +268,9 @@ export function seed(now: number, ids: Ids): SeedData {
     teacherIdOf: (userId) => accounts.find((a) => a.userId === userId)?.teacherId ?? '',
   }, work, addPhoto);
   const notices = seedNotices(now, ids, { ...SCHOOL, accounts, children }, addPhoto);
+  // Seeded after the other domains, so that their picture ids stay as they were.
+  const circle = seedCircle(now, ids, addPhoto);
+  const intro = seedIntro(ids, addPhoto);
   return {
     school: SCHOOL,
     accounts: Object.fromEntries(accounts.map((a) => [a.userId, a])),
@@ -272,5 +281,7 @@ export function seed(now: number, ids: Ids): SeedData {
     repairs,
     leaves,
     notices,
+    circle,
+    intro,
   };
 }
