@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useRuntime } from '../../tests/support/harness';
-import { createSlider, type Slider } from './slider';
+import { html } from 'lit-html';
+import { createSlider, pictureSlide, type Slider } from './slider';
 
 const SLIDES = [
   { src: 'a.svg', alt: 'a' },
@@ -17,9 +18,10 @@ function activeDot(): number {
   return [...host.querySelectorAll('.slider-dot')].findIndex((dot) => dot.classList.contains('active'));
 }
 
-function drag(dx: number): void {
+/** Presses on `at` (default the slider), moves by `dx` and lets go over the slider, as a captured pointer does. */
+function drag(dx: number, at?: Element): void {
   const surface = host.querySelector('.slider') as HTMLElement;
-  surface.dispatchEvent(new PointerEvent('pointerdown', { clientX: 200, pointerId: 1, bubbles: true }));
+  (at ?? surface).dispatchEvent(new PointerEvent('pointerdown', { clientX: 200, pointerId: 1, bubbles: true }));
   surface.dispatchEvent(new PointerEvent('pointermove', { clientX: 200 + dx, pointerId: 1, bubbles: true }));
   surface.dispatchEvent(new PointerEvent('pointerup', { clientX: 200 + dx, pointerId: 1, bubbles: true }));
 }
@@ -36,7 +38,7 @@ afterEach(() => {
 
 describe('automatic advance', () => {
   it('moves one slide per interval and starts over after the last, its dot following', () => {
-    slider = createSlider(host, SLIDES, { interval: 5000 });
+    slider = createSlider(host, SLIDES, { interval: 5000, draw: pictureSlide });
     const seen: number[] = [];
     for (let i = 0; i < 7; i++) {
       h.rt.clock.advance(5000);
@@ -47,13 +49,13 @@ describe('automatic advance', () => {
   });
 
   it('does not move before its interval is up', () => {
-    slider = createSlider(host, SLIDES, { interval: 5000 });
+    slider = createSlider(host, SLIDES, { interval: 5000, draw: pictureSlide });
     h.rt.clock.advance(4999);
     expect(slider.index).toBe(0);
   });
 
   it('ends with destroy', () => {
-    slider = createSlider(host, SLIDES, { interval: 5000 });
+    slider = createSlider(host, SLIDES, { interval: 5000, draw: pictureSlide });
     slider.destroy();
     expect(h.rt.clock.pending()).toBe(0);
     expect(host.querySelector('.slider')).toBeNull();
@@ -70,7 +72,7 @@ describe('swiping', () => {
     ['swipes keep looping past both ends', [-120, -120, -120, -120], 1],
   ];
   it.each(cases)('%s', (_what, drags, index) => {
-    slider = createSlider(host, SLIDES, { interval: 5000 });
+    slider = createSlider(host, SLIDES, { interval: 5000, draw: pictureSlide });
     for (const dx of drags) {
       drag(dx);
       h.rt.clock.advance(300);
@@ -80,7 +82,7 @@ describe('swiping', () => {
   });
 
   it('gives a slide brought by hand its full interval', () => {
-    slider = createSlider(host, SLIDES, { interval: 5000 });
+    slider = createSlider(host, SLIDES, { interval: 5000, draw: pictureSlide });
     h.rt.clock.advance(4000);
     drag(-120);
     h.rt.clock.advance(4999);
@@ -91,10 +93,49 @@ describe('swiping', () => {
 });
 
 it('leaves a single slide still: no dots, no advance, no swipe', () => {
-  slider = createSlider(host, SLIDES.slice(0, 1), { interval: 5000 });
+  slider = createSlider(host, SLIDES.slice(0, 1), { interval: 5000, draw: pictureSlide });
   h.rt.clock.advance(20000);
   drag(-120);
   expect(slider.index).toBe(0);
   expect(host.querySelectorAll('.slider-dot')).toHaveLength(0);
   expect(host.querySelectorAll('img')).toHaveLength(1);
+});
+
+describe('slides drawn from a template, with a tap callback', () => {
+  const GROUPS = [['甲', '乙'], ['丙'], ['丁', '戊']];
+  const draw = (names: string[]) => html`${names.map((name) => html`<span class="name">${name}</span>`)}`;
+
+  it('draws each slide from the template', () => {
+    slider = createSlider(host, GROUPS, { interval: 0, draw });
+    const shown = host.querySelectorAll('.slider-item')[1];
+    expect([...shown.querySelectorAll('.name')].map((el) => el.textContent)).toEqual(['甲', '乙']);
+  });
+
+  it('hands a tap its slide and the element under the finger; a swipe or a cancelled press is no tap', () => {
+    const taps: [string[], string | null][] = [];
+    slider = createSlider(host, GROUPS, { interval: 0, draw, onTap: (names, target) => taps.push([names, target.textContent]) });
+    const names = () => [...host.querySelectorAll('.slider-item')[slider.index + 1].querySelectorAll('.name')];
+    drag(4, names()[1]);
+    drag(-120, names()[0]);
+    h.rt.clock.advance(300);
+    const surface = host.querySelector('.slider') as HTMLElement;
+    names()[0].dispatchEvent(new PointerEvent('pointerdown', { clientX: 200, pointerId: 1, bubbles: true }));
+    surface.dispatchEvent(new PointerEvent('pointercancel', { clientX: 200, pointerId: 1, bubbles: true }));
+    drag(0, names()[0]);
+    expect(taps).toEqual([[['甲', '乙'], '乙'], [['丙'], '丙']]);
+  });
+
+  it('taps a single slide too', () => {
+    const taps: string[][] = [];
+    slider = createSlider(host, GROUPS.slice(1, 2), { interval: 0, draw, onTap: (names) => taps.push(names) });
+    drag(0, host.querySelector('.name') as Element);
+    expect(taps).toEqual([['丙']]);
+  });
+
+  it('draws nothing to tap for no slides', () => {
+    slider = createSlider(host, [], { interval: 5000, draw, onTap: () => { throw new Error('tapped'); } });
+    drag(0);
+    h.rt.clock.advance(20000);
+    expect(host.querySelectorAll('.slider-item')).toHaveLength(0);
+  });
 });

@@ -1,4 +1,4 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { getRuntime, type TimerHandle } from '../runtime';
 import './slider.css';
 
@@ -7,9 +7,13 @@ export interface Slide {
   alt: string;
 }
 
-export interface SliderOptions {
+export interface SliderOptions<T> {
   /** Milliseconds between automatic advances; 0 for none. */
   interval: number;
+  /** Draws one slide's content. */
+  draw: (slide: T) => TemplateResult;
+  /** A tap on a slide (a press that did not swipe): its slide and the element under the finger. */
+  onTap?: (slide: T, target: Element) => void;
 }
 
 export interface Slider {
@@ -23,6 +27,11 @@ export interface Slider {
 const TRANSITION_MS = 300;
 /** A drag shorter than this (or than 15% of the width, if wider) springs back. */
 const SWIPE_MIN_PX = 40;
+/** A press that moves less than this is a tap. */
+const TAP_MAX_PX = 10;
+
+/** A slide that is one picture, filling the slider. */
+export const pictureSlide = (slide: Slide): TemplateResult => html`<img src=${slide.src} alt=${slide.alt} draggable="false">`;
 
 /**
  * A looping, swipeable slider drawn into `host`. With more than one slide the
@@ -30,12 +39,13 @@ const SWIPE_MIN_PX = 40;
  * the last, so that moving past either end slides on and then jumps, unseen, to
  * the real slide.
  */
-export function createSlider(host: HTMLElement, slides: readonly Slide[], options: SliderOptions): Slider {
+export function createSlider<T>(host: HTMLElement, slides: readonly T[], options: SliderOptions<T>): Slider {
   const { timers } = getRuntime();
   const count = slides.length;
   const loops = count > 1;
   const frames = loops ? [slides[count - 1], ...slides, slides[0]] : [...slides];
   const state = { pos: loops ? 1 : 0, animate: false, drag: 0, startX: 0, dragging: false };
+  let press: { x: number; target: Element } | null = null;
   let snap: TimerHandle | null = null;
   let auto: TimerHandle | null = null;
 
@@ -45,9 +55,9 @@ export function createSlider(host: HTMLElement, slides: readonly Slide[], option
     const track = `transform: translateX(calc(${-state.pos * 100}% + ${state.drag}px));`
       + `transition: ${state.animate ? `transform ${TRANSITION_MS}ms ease` : 'none'};`;
     render(html`
-      <div class="slider" @pointerdown=${down} @pointermove=${move} @pointerup=${up} @pointercancel=${up}>
+      <div class="slider" @pointerdown=${down} @pointermove=${move} @pointerup=${up} @pointercancel=${cancel}>
         <div class="slider-track" style=${track}>
-          ${frames.map((slide) => html`<div class="slider-item"><img src=${slide.src} alt=${slide.alt} draggable="false"></div>`)}
+          ${frames.map((slide) => html`<div class="slider-item">${options.draw(slide)}</div>`)}
         </div>
         ${loops ? html`<div class="slider-dots">
           ${slides.map((_, i) => html`<span class="slider-dot ${i === index() ? 'active' : ''}"></span>`)}
@@ -92,6 +102,7 @@ export function createSlider(host: HTMLElement, slides: readonly Slide[], option
   };
 
   function down(event: PointerEvent): void {
+    press = event.target instanceof Element ? { x: event.clientX, target: event.target } : null;
     if (count < 2) return;
     settle();
     Object.assign(state, { dragging: true, startX: event.clientX, drag: 0, animate: false });
@@ -108,13 +119,24 @@ export function createSlider(host: HTMLElement, slides: readonly Slide[], option
     draw();
   }
 
-  function up(): void {
+  function up(event: PointerEvent): void {
+    const tapped = press && Math.abs(event.clientX - press.x) < TAP_MAX_PX ? press.target : null;
+    press = null;
+    if (tapped && frames.length > 0) options.onTap?.(frames[state.pos], tapped);
     if (!state.dragging) return;
     state.dragging = false;
     const threshold = Math.max(SWIPE_MIN_PX, host.clientWidth * 0.15);
     const by = Math.abs(state.drag) < threshold ? 0 : state.drag < 0 ? 1 : -1;
     moveTo(state.pos + by);
     // A slide brought by hand stays its full interval.
+    startAuto();
+  }
+
+  function cancel(): void {
+    press = null;
+    if (!state.dragging) return;
+    state.dragging = false;
+    moveTo(state.pos);
     startAuto();
   }
 

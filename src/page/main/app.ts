@@ -7,7 +7,7 @@ import { webviewUtil } from '../../util';
 import { on } from '../../util/events';
 import { readUserInfo, type UserInfo } from '../../util/session';
 import { badgeUpdates, iconNames, iconSum, PANEL_BADGES } from '../../lib/badges';
-import { createSlider } from '../../lib/slider';
+import { createSlider, pictureSlide } from '../../lib/slider';
 import { applyUpdates, countReader, defaultClassId, setIconNumber, type BadgeCounts } from './counts';
 import { panelView, TEXT, type PanelKey } from './app.view';
 import banner1 from '../../../assets/images/panel/banner1.svg?no-inline';
@@ -50,7 +50,7 @@ const AppPanel = {
     rt.events.onNetworkChange((type) => rt.dialogs.toast(networkText(type)));
     AppPanel.draw();
     AppPanel.renderFor(null);
-    createSlider(document.getElementById('banner') as HTMLElement, BANNERS, { interval: BANNER_INTERVAL_MS });
+    createSlider(document.getElementById('banner') as HTMLElement, BANNERS, { interval: BANNER_INTERVAL_MS, draw: pictureSlide });
   },
 
   draw(): void {
