@@ -122,7 +122,12 @@ export function createSlider<T>(host: HTMLElement, slides: readonly T[], options
   function up(event: PointerEvent): void {
     const tapped = press && Math.abs(event.clientX - press.x) < TAP_MAX_PX ? press.target : null;
     press = null;
-    if (tapped && frames.length > 0) options.onTap?.(frames[state.pos], tapped);
+    if (tapped) {
+      // The slide under the finger, which is the one in view unless a move is still settling.
+      const items = [...host.querySelectorAll('.slider-item')];
+      const at = items.findIndex((item) => item.contains(tapped));
+      if (at >= 0) options.onTap?.(frames[at], tapped);
+    }
     if (!state.dragging) return;
     state.dragging = false;
     const threshold = Math.max(SWIPE_MIN_PX, host.clientWidth * 0.15);
