@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { useScreen } from '../../tests/support/harness';
+import type { ApiKey } from '../config';
 import type { Introduction } from './introduction';
 
 const h = useScreen('login');
 
-const SCHOOL_KEY = 'findSchoolIntroduction';
-const TEACHER_KEY = 'findSpecialTeacher';
-const ROOM_KEY = 'findActivityRoomIntroduction';
+const SCHOOL_KEY: ApiKey = 'findSchoolIntroduction';
+const TEACHER_KEY: ApiKey = 'findSpecialTeacher';
+const ROOM_KEY: ApiKey = 'findActivityRoomIntroduction';
 
 async function openVisitor(): Promise<void> {
   await h.open('visitor', {}, () => import('../page/main/visitor'));
@@ -43,7 +44,7 @@ function tap(target: Element): void {
 
 const opened = () => h.rt.windows.log.filter((op) => op.op === 'open' && op.id !== 'visitor').map((op) => [op.id, JSON.parse(String(op.extras?.value))]);
 
-async function answer(key: string, json: object, more: { times?: number; delayMs?: number } = {}): Promise<void> {
+async function answer(key: ApiKey, json: object, more: { times?: number; delayMs?: number } = {}): Promise<void> {
   const { delayMs, times } = more;
   await h.si.control.override({ match: { server: 'rest', key }, reply: { status: 200, json, ...(delayMs ? { delayMs } : {}) }, ...(times ? { times } : {}) });
 }
