@@ -19,6 +19,22 @@ export interface PagedSource<T, D> {
 
 const NO_RECORDS = '10001';
 
+/** Where a list departs from the common paged list. */
+export interface PagedOptions {
+  /** Recounts the panels' badges at every load; default true. */
+  recount?: boolean;
+  /** The toast of a load that got no reply; default "服务器异常，请稍后重试！". */
+  failureText?: string;
+  /** A page one that got no reply leaves the pull-up ready rather than off. */
+  failedFirstPageKeepsPullUp?: boolean;
+  /** An empty next page (10001) turns the pull-up off without a toast. */
+  emptyNextPageEndsQuietly?: boolean;
+  /** The user pulled the list down; called once page one has been asked for. */
+  onPulled?: () => void;
+  /** The element that scrolls the list; default the page itself. */
+  scroller?: HTMLElement;
+}
+
 /** The page a URL names, so that spellings of one page compare equal. */
 const pageOf = (url: string): string => (URL.canParse(url) ? new URL(url).href : url);
 
@@ -33,7 +49,9 @@ const pageOf = (url: string): string => (URL.canParse(url) ? new URL(url).href :
  * path that may not be joined to the REST base is a failed load, and nothing is sent.
  * A load that ended the session ends its pull; only the user's own pull loads again.
  */
-export function pagedList<T, D>(host: HTMLElement, row: (item: T, index: number) => TemplateResult, source: PagedSource<T, D>): PullList<T> {
+export function pagedList<T, D>(
+  host: HTMLElement, row: (item: T, index: number) => TemplateResult, source: PagedSource<T, D>, options: PagedOptions = {},
+): PullList<T> {
   let nextUrl = '';
   /** The pages loaded since page one. */
   let loaded = new Set<string>();
@@ -44,10 +62,14 @@ export function pagedList<T, D>(host: HTMLElement, row: (item: T, index: number)
     return url !== null && loaded.has(pageOf(url)) ? '' : next;
   };
   const toast = (text: string): void => getRuntime().dialogs.toast(text);
-  const failed = (): void => {
+  const recount = (): void => {
+    if (options.recount ?? true) methodUtil.superscript();
+  };
+  const failed = (firstPage: boolean): void => {
     list.endPullDown();
-    list.disablePullUp();
-    toast(COMMON_TEXT.serverError);
+    if (firstPage && options.failedFirstPageKeepsPullUp) list.resetPullUp();
+    else list.disablePullUp();
+    toast(options.failureText ?? COMMON_TEXT.serverError);
   };
   const firstPage = (out: Outcome<D>): void => {
     if (out.kind === 'ok') {
@@ -69,11 +91,12 @@ export function pagedList<T, D>(host: HTMLElement, row: (item: T, index: number)
     } else if (out.kind === 'refused') {
       list.endPullDown();
       toast(out.text);
-    } else if (out.kind === 'failed') failed();
+    } else if (out.kind === 'failed') failed(true);
     else list.endPullDown();
   };
   const nextPage = (out: Outcome<D>): void => {
-    if (out.kind === 'refused') {
+    if (out.kind === 'refused' && out.code === NO_RECORDS && options.emptyNextPageEndsQuietly) list.disablePullUp();
+    else if (out.kind === 'refused') {
       toast(out.text);
       list.endPullUp(true);
     } else if (out.kind === 'ok') {
@@ -81,29 +104,31 @@ export function pagedList<T, D>(host: HTMLElement, row: (item: T, index: number)
       nextUrl = nextOf(out.data, rows);
       list.appendRows(rows);
       list.endPullUp(nextUrl === '');
-    } else if (out.kind === 'failed') failed();
+    } else if (out.kind === 'failed') failed(false);
     else list.endPullUpUnanswered();
   };
   const list: PullList<T> = new PullList<T>(host, {
     row,
     onPullDown: (load) => {
-      methodUtil.superscript();
+      recount();
       void source.load('').then(load.keep(firstPage));
     },
     onPullUp: (load) => {
-      methodUtil.superscript();
+      recount();
       if (nextUrl === '') {
         list.endPullUp(true);
         return;
       }
       const url = nextPageUrl(nextUrl);
       if (url === null) {
-        failed();
+        failed(false);
         return;
       }
       loaded.add(pageOf(url));
       void source.load(url).then(load.keep(nextPage));
     },
+    onPulled: options.onPulled,
+    scroller: options.scroller,
   });
   return list;
 }

@@ -20,6 +20,8 @@ export interface PullListOptions<T> {
   onPullDown: (load: PullLoad) => void;
   /** Loads the next page: pull-up, or scrolling to the end of the list. */
   onPullUp: (load: PullLoad) => void;
+  /** The user pulled the list down; called after `onPullDown` has started page one. */
+  onPulled?: () => void;
   /** The element that scrolls the list; default the page itself. */
   scroller?: HTMLElement;
 }
@@ -40,8 +42,9 @@ const NEAR_VIEW = '100% 0px';
 
 interface Block {
   readonly element: HTMLElement;
-  readonly start: number;
-  readonly count: number;
+  /** Shift and shrink as rows are taken out. */
+  start: number;
+  count: number;
   drawn: boolean;
 }
 
@@ -143,6 +146,22 @@ export class PullList<T> {
   appendRows(items: readonly T[]): void {
     this.appendBlocks(items);
     this.pullUpIfEndShown();
+  }
+
+  /** Takes a row out of the list: its block is drawn again (if it is drawn), and the blocks after it start one row earlier. */
+  removeRow(item: T): void {
+    const index = this.list.indexOf(item);
+    const at = this.blocks.findIndex((b) => index >= b.start && index < b.start + b.count);
+    if (index < 0 || at < 0) return;
+    const block = this.blocks[at];
+    this.list.splice(index, 1);
+    block.count -= 1;
+    for (const later of this.blocks.slice(at + 1)) later.start -= 1;
+    if (block.count === 0) {
+      this.removeBlock(block);
+      this.blocks.splice(at, 1);
+    } else if (block.drawn) this.drawBlock(block);
+    else block.element.style.height = `${this.estimatedHeight(block)}px`;
   }
 
   /** Draws the row at `index` again (after its record changed), if its block is drawn. */
@@ -372,7 +391,10 @@ export class PullList<T> {
   private dragEnd(): void {
     const pulled = this.drag?.distance ?? 0;
     this.dragCancel();
-    if (pulled >= PULL_TRIGGER_PX) this.pullDown();
+    if (pulled >= PULL_TRIGGER_PX) {
+      this.pullDown();
+      this.options.onPulled?.();
+    }
   }
 
   private dragCancel(): void {

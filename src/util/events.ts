@@ -12,6 +12,13 @@ export interface AppEvents {
   /** New extras for an open window: the push extras, a row's extras, or the page's own `{pageId}`. */
   refreshCurrentPage: Extras;
   isActive: Record<string, never>;
+  /** The home tab reloads its feed's page one. */
+  venderCircleList: undefined;
+  /** The post editor saved a post: the home tab reloads as if pulled down. */
+  backRefresh: undefined;
+  /** A comment (`typeId` 0) or a reply (2) was saved for the feed row remembered under `idx`. */
+  addCommentSucc: { idx: string | number; typeId: string | number };
+  detailLike: { liIdx: string | number; isLike: string | number };
   renderMsg: Record<string, never>;
   detailCollect: { liIdx: string | number; isCollection: string | number };
   /** A list reloads (no detail), or a picker hands its choice back to a form. */
