@@ -71,6 +71,7 @@ const CircleList = {
       failedFirstPageKeepsPullUp: true,
       emptyNextPageEndsQuietly: true,
       onPulled: () => intro.init(),
+      scroller: circleArea,
     });
     on('login', (detail) => CircleList.login(detail?.userInfo ?? null));
     on('isActive', () => {
