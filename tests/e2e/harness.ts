@@ -66,10 +66,11 @@ export interface Session {
   readonly origin: string;
   /**
    * Opens the shell in a fresh browser context (closed after the test): `query` is
-   * its address query (`start`, `os`); `now` fixes the browser's clock, `timezoneId`
+   * its address query (`start`, `os`); `now` fixes the browser's clock (with `fakeTimers`,
+   * it starts the browser's fake clock there instead, whose timers the test can run on), `timezoneId`
    * replaces Asia/Shanghai.
    */
-  openShell(query?: Record<string, string>, options?: { now?: string | number; timezoneId?: string }): Promise<Page>;
+  openShell(query?: Record<string, string>, options?: { now?: string | number; fakeTimers?: boolean; timezoneId?: string }): Promise<Page>;
 }
 
 /**
@@ -115,7 +116,8 @@ export function useSession(options: { appDir?: string } = {}): Session {
         locale: 'zh-CN', timezoneId: options.timezoneId ?? 'Asia/Shanghai', viewport: { width: 430, height: 900 },
       });
       contexts.push(context);
-      if (options.now !== undefined) await context.clock.setFixedTime(options.now);
+      if (options.now !== undefined && options.fakeTimers) await context.clock.install({ time: options.now });
+      else if (options.now !== undefined) await context.clock.setFixedTime(options.now);
       const page = await context.newPage();
       await page.goto(`${server.origin}/?${new URLSearchParams(query)}`);
       return page;
