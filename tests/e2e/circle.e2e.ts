@@ -190,6 +190,47 @@ describe('teachers and the principal', () => {
   });
 });
 
+describe('long texts', () => {
+  const LONG = 'W'.repeat(300);
+  it('wrap inside the phone in the feed, the sections and a detail', async () => {
+    const control = session.standIn.control;
+    const post = { id: 'P0001', content: LONG, creatorName: LONG, createDate: '2024-05-08 08:00:00', photo: '', pictureId: '', likeNum: 1, commentNum: 0, isLike: 0, isCollection: 0 };
+    await control.override({ match: { server: 'rest', key: 'getCircleData' }, reply: { status: 200, json: { SystemCode: 1, varList: [post], nextUrl: '' } } });
+    const teacher = { photo: 'AV-T01', teacherName: LONG, sign: LONG, honor: `${LONG},${LONG}` };
+    await control.override({ match: { server: 'rest', key: 'findSpecialTeacher' }, reply: { status: 200, json: { SystemCode: 1, specialTeacherClientEntityList: [teacher] } } });
+    const item = { photo: 'I0132', title: LONG, introductionContent: LONG };
+    await control.override({ match: { server: 'rest', key: 'findActivityRoomIntroduction' }, reply: { status: 200, json: { SystemCode: 1, entityLister: [item] } } });
+    const { page, home } = await signIn('12200000001');
+    const fits = (frame: Frame, area: string) => frame.evaluate((id) => {
+      const el = (id ? document.getElementById(id) : document.scrollingElement) as HTMLElement;
+      const width = document.documentElement.clientWidth;
+      // A slide lies beside the slider until it slides in: what is in it must fit the slide, and the slide the slider.
+      const edge = (e: Element) => {
+        const slide = e.closest('.slider-item');
+        if (slide === e) return (e.closest('.slider') as HTMLElement).getBoundingClientRect().width;
+        return slide ? slide.getBoundingClientRect().right : width;
+      };
+      const size = (e: Element) => (e.classList.contains('slider-item') ? e.getBoundingClientRect().width : e.getBoundingClientRect().right);
+      const past = [...el.querySelectorAll('*')].filter((e) => size(e) > edge(e) + 0.5).map((e) => e.className);
+      return { wider: el.scrollWidth > el.clientWidth, past };
+    }, area);
+    await home.waitForSelector('.intro-item-title');
+    expect(await fits(home, 'intro_area')).toEqual({ wider: false, past: [] });
+    await shot(page, 'long-intro');
+    await openCircle(home);
+    await home.locator('.circle-fold').click();
+    expect(await fits(home, 'circle_area')).toEqual({ wider: false, past: [] });
+    await shot(page, 'long-circle');
+    await home.click('#tab_intro');
+    await home.locator('#intro_teachers_body .intro-teacher').first().click();
+    await waitForTop(page, 'teacherDetail1');
+    const detail = await windowFrame(page, 'teacherDetail1');
+    await detail.waitForSelector('.detail-honours li');
+    expect(await fits(detail, '')).toEqual({ wider: false, past: [] });
+    await shot(page, 'long-teacher');
+  });
+});
+
 describe('faults through the control surface', () => {
   it('keeps the rows of a failed page one, shows "没有记录" for 10001 until the next load, keeps a section whose read fails', async () => {
     const { page, home } = await signIn('12200000001');
