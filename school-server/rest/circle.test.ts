@@ -126,4 +126,9 @@ describe('the school introduction', () => {
       expect(Object.hasOwn(desk.store.data.images, String(row.photo))).toBe(true);
     }
   });
+
+  it('shows its records and the circle’s through the control surface’s state', () => {
+    expect(desk.store.dump('intro')).toMatchObject({ school: [{}], teachers: expect.any(Array), rooms: expect.any(Array), courses: expect.any(Array) });
+    expect((desk.store.dump('circle') as { posts: unknown[] }).posts).toHaveLength(35);
+  });
 });
