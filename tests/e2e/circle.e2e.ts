@@ -14,8 +14,8 @@ beforeEach(async () => {
 });
 
 /** A first run signed in as `phone`; resolves with the home tab, which is in front. */
-async function signIn(phone: string, fakeTimers = false): Promise<{ page: Page; home: Frame }> {
-  const page = await session.openShell({}, { now: NOW, fakeTimers });
+async function signIn(phone: string, fakeTimers = false, timezoneId?: string): Promise<{ page: Page; home: Frame }> {
+  const page = await session.openShell({}, { now: NOW, fakeTimers, ...(timezoneId ? { timezoneId } : {}) });
   await (await windowFrame(page, 'entry')).click('#start');
   await submitLogin(await windowFrame(page, 'login'), phone);
   await waitForToast(page, '登录成功');
@@ -145,6 +145,12 @@ describe('a parent', () => {
     expect(state.windows.filter((w) => w.id === 'teacherDetail1')).toHaveLength(1);
     const detail = await windowFrame(page, 'teacherDetail1');
     expect(await detail.locator('.detail-name').textContent()).toBe('周雨桐');
+  });
+
+  it.each(['Asia/Shanghai', 'America/Los_Angeles'])('reads the posts’ times as the school means them, in %s', async (zone) => {
+    const { home } = await signIn('12200000001', false, zone);
+    await openCircle(home);
+    expect((await texts(home, '.circle-time')).slice(0, 3)).toEqual(['2 小时前', '11 小时前', '20 小时前']);
   });
 
   it('loads the feed from the bottom bar’s "校园圈" only while its top tab is active', async () => {
