@@ -21,8 +21,6 @@ import { circleListTmpl, homeView, TEXT, zoneOf, type FeedRow, type TopTab } fro
 const DETAIL_DELAY_MS = 100;
 
 interface FeedState {
-  /** The record of the last "login". */
-  record: UserInfo | null;
   /** The row taps, "+" and the events of the post windows work from the first "login" on. */
   bound: boolean;
   active: TopTab;
@@ -55,7 +53,7 @@ const CircleList = {
     const rt = getRuntime();
     // After a sign-in the container shows "正在加载..." while its tabs start; the home tab ends it.
     rt.dialogs.closeWaiting();
-    state = { record: null, bound: false, active: 'intro', plus: false, remembered: new Map() };
+    state = { bound: false, active: 'intro', plus: false, remembered: new Map() };
     CircleList.draw();
     const introArea = document.getElementById('intro_area') as HTMLElement;
     const circleArea = document.getElementById('circle_area') as HTMLElement;
@@ -73,7 +71,7 @@ const CircleList = {
       onPulled: () => intro.init(),
       scroller: circleArea,
     });
-    on('login', (detail) => CircleList.login(detail?.userInfo ?? null));
+    on('login', () => CircleList.login());
     on('isActive', () => {
       if (state.active === 'circle') fire(rt.windows.currentId(), 'venderCircleList');
     });
@@ -109,9 +107,11 @@ const CircleList = {
     CircleList.setPlus(tab === 'circle' && role(record) !== '2');
   },
 
-  /** The first "login" binds what acts on rows and posts; later ones only replace the record. */
-  login(record: UserInfo | null): void {
-    state.record = record;
+  /**
+   * The first "login" binds what acts on rows and posts, so that each tap acts once however
+   * often "login" comes; every load reads the login record from the store itself.
+   */
+  login(): void {
     if (state.bound) return;
     state.bound = true;
     on('backRefresh', () => {
