@@ -63,9 +63,10 @@ describe('a guest', () => {
     const page = await session.openShell({}, { now: NOW });
     await (await windowFrame(page, 'entry')).click('#start');
     const login = await windowFrame(page, 'login');
+    // The home tab, started with the container behind the login screen, reads the sections too.
+    await expect.poll(async () => (await log('mobile/infoIntroduction/findActivityIntroduction')).length).toBe(1);
     // The container sends its first "login" 300 ms after it starts, which brings the login screen forward once.
     await page.waitForTimeout(500);
-    // The home tab, started with the container behind the login screen, has read the sections already.
     const { last } = await session.standIn.control.log({ server: 'rest' });
     await login.click('#visitor');
     await waitForTop(page, 'visitor');
