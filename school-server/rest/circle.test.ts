@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Desk, rowsOf, type Row } from './work.fixture';
+import { Desk, rowsOf, type Row } from '../../tests/support/desk';
 
 const PRINCIPAL = '12000000001';
 const ZHOU = '12100000001';

@@ -1,4 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import './base.css';
 import './introDetail.css';
 import { IMAGE_GET_CONFIG } from '../config';
 import { honours } from '../data/intro';

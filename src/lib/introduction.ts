@@ -104,7 +104,7 @@ export function allIntroduction(host: HTMLElement, options: IntroductionOptions)
 
   const body = (key: SectionKey): HTMLElement => host.querySelector(`#intro_${key}_body`) as HTMLElement;
   const open = (page: PageId, record: IntroRecord): void =>
-    webviewUtil.show(page, undefined, undefined, undefined, { value: JSON.stringify(record) });
+    webviewUtil.show(page, { value: JSON.stringify(record) });
 
   const scrollTo = (key: SectionKey): void => {
     const by = (host.querySelector(`#intro_${key}`) as HTMLElement).getBoundingClientRect().top - SECTION_OFFSET_PX;

@@ -50,6 +50,16 @@ export interface PageExtras {
   addAnnouncement: NoExtras;
   /** The side (0 teachers, 1 parents) and its previous choice. */
   ancSelect: { type: 0 | 1; title?: string; selectIdOrgs: unknown[]; selectedPerson: unknown[]; selectId: unknown[] };
+  visitor: NoExtras;
+  /** The tapped section record of the school introduction, as JSON text. */
+  brenvoIntroduce: { value: string };
+  teacherDetail1: { value: string };
+  active1: { value: string };
+  activityInfo: { value: string };
+  /** The feed row's post as JSON text, and the index the feed remembers the row under. */
+  circleDetail: { extras: string; liIdx: number };
+  addDisscuss: { circleId: string; idx: number };
+  addCircle: NoExtras;
 }
 
 export type ExtrasOf<K extends PageId> = K extends keyof PageExtras ? PageExtras[K] : Extras;

@@ -153,7 +153,7 @@ const CircleList = {
         return;
       case 'comment':
         CircleList.remember(row);
-        webviewUtil.show('addDisscuss', undefined, undefined, undefined, { circleId: id, idx: row.idx });
+        webviewUtil.show('addDisscuss', { circleId: id, idx: row.idx });
         return;
       case 'delete':
         void CircleList.remove(row);
@@ -164,7 +164,7 @@ const CircleList = {
       case 'detail':
         getRuntime().timers.setTimeout(() => {
           CircleList.remember(row);
-          webviewUtil.show('circleDetail', undefined, undefined, undefined, { extras: JSON.stringify(row.record), liIdx: row.idx });
+          webviewUtil.show('circleDetail', { extras: JSON.stringify(row.record), liIdx: row.idx });
         }, DETAIL_DELAY_MS);
     }
   },

@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import '../common/base.css';
+import '../../lib/base.css';
 import { getRuntime } from '../../runtime';
 import { allIntroduction } from '../../lib/introduction';
 import { titleBar } from '../../lib/titleBar';

@@ -1,4 +1,3 @@
-import '../../common/base.css';
 import { INTRO_DETAILS, introDetail } from '../../../lib/introDetail';
 
 export default introDetail(INTRO_DETAILS.teacherDetail1);
