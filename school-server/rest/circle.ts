@@ -1,7 +1,6 @@
-import type { CircleLikeReply, CircleListReply } from '../../src/data/circle';
 import { postRow, removePost, toggleLike, type CirclePostRecord } from '../state/circle';
 import type { Store } from '../state/store';
-import { callerOf, get, ok, pageOf, post, refuse, required, type HandlerFn, type HandlerTable } from './handler';
+import { callerOf, get, ok, pageOf, post, refuse, required, type DomainHandlers, type Handler } from './handler';
 
 /**
  * The posts a caller receives, newest first: with an `orgId`, that class's and
@@ -16,7 +15,7 @@ function feedOf(store: Store, userId: string, orgId: string): CirclePostRecord[]
     .sort((a, b) => b.createdAt - a.createdAt || a.id.localeCompare(b.id));
 }
 
-const circleList: HandlerFn = (ctx, fields) => {
+const circleList: Handler<'getCircleData'> = (ctx, fields) => {
   const { store } = ctx;
   const userId = callerOf(ctx).userId;
   const page = pageOf(ctx, fields, feedOf(store, userId, fields.orgId ?? ''));
@@ -24,20 +23,20 @@ const circleList: HandlerFn = (ctx, fields) => {
   return ok({
     varList: page.rows.map((p) => postRow(p, store.account(p.authorId), store.data.circle.comments, userId)),
     nextUrl: page.next,
-  } satisfies CircleListReply);
+  });
 };
 
 /** `saveCanteen`: toggles the caller's like of a post (`typeId` 0) and answers the new state. */
-const circleLike: HandlerFn = (ctx, fields) => {
+const circleLike: Handler<'circlelikeUrl'> = (ctx, fields) => {
   const id = required(fields, 'canteenId');
   if (fields.typeId !== '0') return refuse(1002);
   const found = ctx.store.data.circle.posts.find((p) => p.id === id);
   if (!found) return refuse(1002);
-  return ok({ isLike: toggleLike(found, callerOf(ctx).userId) } satisfies CircleLikeReply);
+  return ok({ isLike: toggleLike(found, callerOf(ctx).userId) });
 };
 
 /** `removeCircle`: the author only (else 0); the post's comments and favourites go with it. */
-const circleRemove: HandlerFn = (ctx, fields) => {
+const circleRemove: Handler<'deleteCircleUrl'> = (ctx, fields) => {
   const id = required(fields, 'id');
   const found = ctx.store.data.circle.posts.find((p) => p.id === id);
   if (!found) return refuse(1002);
@@ -46,7 +45,7 @@ const circleRemove: HandlerFn = (ctx, fields) => {
   return ok();
 };
 
-export const CIRCLE_HANDLERS: HandlerTable = {
+export const CIRCLE_HANDLERS: DomainHandlers = {
   getCircleData: get(circleList),
   circlelikeUrl: post(circleLike),
   deleteCircleUrl: get(circleRemove),

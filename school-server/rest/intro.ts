@@ -1,10 +1,9 @@
-import type { ActivityReply, ActivityRoomReply, SchoolIntroductionReply, SpecialTeacherReply } from '../../src/data/intro';
-import { ok, post, type HandlerTable } from './handler';
+import { ok, post, type DomainHandlers } from './handler';
 
 /** The four tokenless reads of the school introduction. */
-export const INTRO_HANDLERS: HandlerTable = {
-  findSchoolIntroduction: post(({ store }) => ok({ entity: store.data.intro.school } satisfies SchoolIntroductionReply)),
-  findSpecialTeacher: post(({ store }) => ok({ specialTeacherClientEntityList: store.data.intro.teachers } satisfies SpecialTeacherReply)),
-  findActivityRoomIntroduction: post(({ store }) => ok({ entityLister: store.data.intro.rooms } satisfies ActivityRoomReply)),
-  findActivityIntroduction: post(({ store }) => ok({ entityList: store.data.intro.courses } satisfies ActivityReply)),
+export const INTRO_HANDLERS: DomainHandlers = {
+  findSchoolIntroduction: post(({ store }) => ok({ entity: store.data.intro.school })),
+  findSpecialTeacher: post(({ store }) => ok({ specialTeacherClientEntityList: store.data.intro.teachers })),
+  findActivityRoomIntroduction: post(({ store }) => ok({ entityLister: store.data.intro.rooms })),
+  findActivityIntroduction: post(({ store }) => ok({ entityList: store.data.intro.courses })),
 };

@@ -1,4 +1,5 @@
-import type { CirclePost } from '../../src/data/circle';
+import type { CIRCLE_POST } from '../../src/data/circle';
+import type { Sent } from '../../src/data/shape';
 import { wallText } from './clock';
 import type { Ids } from './ids';
 
@@ -42,7 +43,7 @@ export interface Author {
 }
 
 /** The post as `caller` receives it: `isLike` and `isCollection` are theirs. */
-export function postRow(post: CirclePostRecord, author: Author | undefined, comments: readonly CircleComment[], caller: string): CirclePost {
+export function postRow(post: CirclePostRecord, author: Author | undefined, comments: readonly CircleComment[], caller: string): Sent<typeof CIRCLE_POST> {
   return {
     id: post.id,
     content: post.content,

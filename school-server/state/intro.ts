@@ -1,4 +1,9 @@
-import type { IntroductionItem, SchoolIntroduction, SpecialTeacher } from '../../src/data/intro';
+import type { INTRODUCTION_ITEM, SCHOOL_INTRODUCTION, SPECIAL_TEACHER } from '../../src/data/intro';
+import type { Sent } from '../../src/data/shape';
+
+type SchoolIntroduction = Sent<typeof SCHOOL_INTRODUCTION>;
+type SpecialTeacher = Sent<typeof SPECIAL_TEACHER>;
+type IntroductionItem = Sent<typeof INTRODUCTION_ITEM>;
 import type { Ids } from './ids';
 
 export interface IntroData {

@@ -6,6 +6,8 @@
 import type { MemberName } from '../util/members';
 import type { Reply } from '../util/reply';
 import { ACCOUNT_REPLIES } from './account';
+import { CIRCLE_REPLIES } from './circle';
+import { INTRO_REPLIES } from './intro';
 import { LEAVE_REPLIES } from './leave';
 import { NOTICE_REPLIES } from './notice';
 import { REPAIR_REPLIES } from './repair';
@@ -18,6 +20,8 @@ export const REPLIES = {
   ...WORK_REPLIES,
   ...REPAIR_REPLIES,
   ...NOTICE_REPLIES,
+  ...CIRCLE_REPLIES,
+  ...INTRO_REPLIES,
 } as const satisfies Partial<Record<MemberName, Shape>>;
 
 export type TypedMember = keyof typeof REPLIES;

@@ -1,45 +1,23 @@
-/**
- * Replies of the school introduction, as the server sends them (all fields
- * text; `photo` is an image id). Free of browser globals: the school stand-in
- * builds its replies from these types.
- */
+/** The school introduction's records and the replies of its four reads (`photo` is an image id). */
+import { list, scalar, text, type Read, type Shape } from './shape';
 
-/** The school (`entity[0]` of `findSchoolIntroduction`). */
-export interface SchoolIntroduction {
-  photo: string;
-  /** Lines separated by "\n". */
-  introductionContent: string;
-}
-
-/** A featured teacher (`specialTeacherClientEntityList`). */
-export interface SpecialTeacher {
-  photo: string;
-  teacherName: string;
-  /** The teacher's title or post. */
-  sign: string;
-  /** Honours separated by commas or line breaks. */
-  honor: string;
-}
-
+/** The school (`entity[0]` of `findSchoolIntroduction`); `introductionContent` has lines separated by "\n". */
+export const SCHOOL_INTRODUCTION = { photo: scalar, introductionContent: text } as const satisfies Shape;
+/** A featured teacher: `sign` is the title or post, `honor` the honours separated by commas or line breaks. */
+export const SPECIAL_TEACHER = { photo: scalar, teacherName: scalar, sign: scalar, honor: text } as const satisfies Shape;
 /** An activity room (`entityLister`) or a hands-on course (`entityList`). */
-export interface IntroductionItem {
-  photo: string;
-  title: string;
-  introductionContent: string;
-}
+export const INTRODUCTION_ITEM = { photo: scalar, title: scalar, introductionContent: text } as const satisfies Shape;
 
-export interface SchoolIntroductionReply {
-  entity: SchoolIntroduction[];
-}
-export interface SpecialTeacherReply {
-  specialTeacherClientEntityList: SpecialTeacher[];
-}
-export interface ActivityRoomReply {
-  entityLister: IntroductionItem[];
-}
-export interface ActivityReply {
-  entityList: IntroductionItem[];
-}
+export type SchoolIntroduction = Read<typeof SCHOOL_INTRODUCTION>;
+export type SpecialTeacher = Read<typeof SPECIAL_TEACHER>;
+export type IntroductionItem = Read<typeof INTRODUCTION_ITEM>;
+
+export const INTRO_REPLIES = {
+  findSchoolIntroduction: { entity: list(SCHOOL_INTRODUCTION) },
+  findSpecialTeacher: { specialTeacherClientEntityList: list(SPECIAL_TEACHER) },
+  findActivityRoomIntroduction: { entityLister: list(INTRODUCTION_ITEM) },
+  findActivityIntroduction: { entityList: list(INTRODUCTION_ITEM) },
+} as const satisfies Record<string, Shape>;
 
 /** Featured teachers on at most three slides: four, four, and all the rest on the third; no empty slide. */
 export function teacherSlides<T>(teachers: readonly T[]): T[][] {

@@ -1,11 +1,11 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { IMAGE_GET_CONFIG, type PageId } from '../config';
-import { teacherSlides } from '../data/intro';
+import { teacherSlides, type IntroductionItem, type SchoolIntroduction, type SpecialTeacher } from '../data/intro';
 import { getRuntime } from '../runtime';
-import { dataUtil, webviewUtil } from '../util';
-import type { FailureCallback, SuccessCallback } from '../util/request';
-import { readReply } from '../util/reply';
-import { objectsOf, textOf } from './fields';
+import { webviewUtil } from '../util';
+import { call } from '../util/call';
+import type { Outcome } from '../util/reply';
+import { textOf } from './fields';
 import { createSlider, type Slider } from './slider';
 import { COMMON_TEXT } from './texts';
 import './introduction.css';
@@ -17,15 +17,23 @@ export const INTRO_TEXT = {
   courses: '动手做课程',
 } as const;
 
-type IntroRecord = Record<string, unknown>;
+type IntroRecord = SchoolIntroduction | SpecialTeacher | IntroductionItem;
 type SectionKey = keyof typeof INTRO_TEXT;
 
-/** Each section: its read, the reply's list field, and the page a tap on an item opens. */
-const SECTIONS: readonly { key: SectionKey; read: 'findSchoolIntroduction' | 'findSpecialTeacher' | 'findActivityRoomIntroduction' | 'findActivityIntroduction'; field: string; opens: PageId }[] = [
-  { key: 'school', read: 'findSchoolIntroduction', field: 'entity', opens: 'brenvoIntroduce' },
-  { key: 'teachers', read: 'findSpecialTeacher', field: 'specialTeacherClientEntityList', opens: 'teacherDetail1' },
-  { key: 'rooms', read: 'findActivityRoomIntroduction', field: 'entityLister', opens: 'active1' },
-  { key: 'courses', read: 'findActivityIntroduction', field: 'entityList', opens: 'activityInfo' },
+/** A section's read: its records when it is answered ok, else only how it ended. */
+type SectionOutcome = { kind: 'ok'; records: IntroRecord[] } | { kind: Exclude<Outcome<unknown>['kind'], 'ok'> };
+
+async function recordsOf<D>(read: Promise<Outcome<D>>, pick: (data: D) => IntroRecord[] | undefined): Promise<SectionOutcome> {
+  const out = await read;
+  return out.kind === 'ok' ? { kind: 'ok', records: pick(out.data) ?? [] } : { kind: out.kind };
+}
+
+/** Each section: its read, and the page a tap on an item opens. */
+const SECTIONS: readonly { key: SectionKey; opens: PageId; read: () => Promise<SectionOutcome> }[] = [
+  { key: 'school', opens: 'brenvoIntroduce', read: () => recordsOf(call('findSchoolIntroduction'), (d) => d.entity) },
+  { key: 'teachers', opens: 'teacherDetail1', read: () => recordsOf(call('findSpecialTeacher'), (d) => d.specialTeacherClientEntityList) },
+  { key: 'rooms', opens: 'active1', read: () => recordsOf(call('findActivityRoomIntroduction'), (d) => d.entityLister) },
+  { key: 'courses', opens: 'activityInfo', read: () => recordsOf(call('findActivityIntroduction'), (d) => d.entityList) },
 ];
 
 const LOOP_INTERVAL_MS = 5000;
@@ -45,17 +53,17 @@ export interface Introduction {
   init(): void;
 }
 
-const photoUrl = (record: IntroRecord, rendition = ''): string | null => {
+const photoUrl = (record: { photo?: string | number }, rendition = ''): string | null => {
   const id = textOf(record.photo);
   return id === '' ? null : IMAGE_GET_CONFIG + encodeURIComponent(id) + rendition;
 };
 
-const picture = (record: IntroRecord, rendition = ''): TemplateResult | typeof nothing => {
+const picture = (record: { photo?: string | number }, rendition = ''): TemplateResult | typeof nothing => {
   const url = photoUrl(record, rendition);
   return url ? html`<img class="intro-photo" src=${url} alt="" draggable="false">` : nothing;
 };
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const text = (value: unknown): string => textOf(value);
 
 const onEnter = (action: () => void) => (event: KeyboardEvent): void => {
   if (event.key === 'Enter' || event.key === ' ') {
@@ -64,19 +72,19 @@ const onEnter = (action: () => void) => (event: KeyboardEvent): void => {
   }
 };
 
-const schoolBlock = (record: IntroRecord | undefined, onTap: () => void): TemplateResult | typeof nothing => record
+const schoolBlock = (record: SchoolIntroduction | undefined, onTap: () => void): TemplateResult | typeof nothing => record
   ? html`<div class="intro-school" role="button" tabindex="0" @click=${onTap} @keydown=${onEnter(onTap)}>
       ${picture(record)}<p class="intro-text clamp3">${text(record.introductionContent)}</p>
     </div>`
   : nothing;
 
-const teacherSlide = (teachers: IntroRecord[]): TemplateResult => html`<div class="intro-teachers">
+const teacherSlide = (teachers: SpecialTeacher[]): TemplateResult => html`<div class="intro-teachers">
   ${teachers.map((t, i) => html`<div class="intro-teacher" data-teacher=${i}>
     ${picture(t, THUMBNAIL)}<span class="intro-teacher-name">${text(t.teacherName)}</span>
   </div>`)}
 </div>`;
 
-const itemSlide = (titles: boolean) => (item: IntroRecord): TemplateResult => html`<div class="intro-item">
+const itemSlide = (titles: boolean) => (item: IntroductionItem): TemplateResult => html`<div class="intro-item">
   ${picture(item)}
   ${titles ? html`<h3 class="intro-item-title">${text(item.title)}</h3>` : nothing}
   <p class="intro-text clamp3">${text(item.introductionContent)}</p>
@@ -99,7 +107,7 @@ const layout = (onNav: (key: SectionKey) => void): TemplateResult => html`
 export function allIntroduction(host: HTMLElement, options: IntroductionOptions): Introduction {
   const loads: Record<SectionKey, number> = { school: 0, teachers: 0, rooms: 0, courses: 0 };
   const sliders: Partial<Record<SectionKey, Slider>> = {};
-  let school: IntroRecord | undefined;
+  let school: SchoolIntroduction | undefined;
   let drawn = false;
 
   const body = (key: SectionKey): HTMLElement => host.querySelector(`#intro_${key}_body`) as HTMLElement;
@@ -126,7 +134,7 @@ export function allIntroduction(host: HTMLElement, options: IntroductionOptions)
     }
     sliders[key]?.destroy();
     if (key === 'teachers') {
-      sliders[key] = createSlider(body(key), teacherSlides(records), {
+      sliders[key] = createSlider(body(key), teacherSlides(records as SpecialTeacher[]), {
         interval: 0,
         draw: teacherSlide,
         onTap: (slide, target) => {
@@ -136,22 +144,19 @@ export function allIntroduction(host: HTMLElement, options: IntroductionOptions)
       });
       return;
     }
-    sliders[key] = createSlider(body(key), records, {
+    sliders[key] = createSlider(body(key), records as IntroductionItem[], {
       interval: LOOP_INTERVAL_MS, draw: itemSlide(options.titles), onTap: (item) => open(opens, item),
     });
   };
 
-  const load = ({ key, read, field, opens }: (typeof SECTIONS)[number]): void => {
+  const load = async ({ key, opens, read }: (typeof SECTIONS)[number]): Promise<void> => {
     loads[key] += 1;
     const at = loads[key];
-    const live = (): boolean => at === loads[key];
-    const onSuccess: SuccessCallback = (reply) => {
-      if (live() && readReply(reply).state === 'ok') fill(key, objectsOf(reply[field]), opens);
-    };
-    const onFailure: FailureCallback = () => {
-      if (live()) getRuntime().dialogs.toast(COMMON_TEXT.serverErrorPlain);
-    };
-    void dataUtil[read](onSuccess, onFailure);
+    const out = await read();
+    if (at !== loads[key]) return;
+    // A refused read keeps the section as it was, without a word.
+    if (out.kind === 'ok') fill(key, out.records, opens);
+    else if (out.kind === 'failed') getRuntime().dialogs.toast(COMMON_TEXT.serverErrorPlain);
   };
 
   return {
@@ -160,7 +165,7 @@ export function allIntroduction(host: HTMLElement, options: IntroductionOptions)
         render(layout(scrollTo), host);
         drawn = true;
       }
-      for (const section of SECTIONS) load(section);
+      for (const section of SECTIONS) void load(section);
     },
   };
 }

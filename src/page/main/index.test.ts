@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { useScreen } from '../../../tests/support/harness';
-import type { UserInfo } from '../../util/store';
+import type { UserInfo } from '../../util/session';
 import type CircleListModule from './index';
 
 const h = useScreen('mainIdx');

@@ -2,19 +2,17 @@ import { render } from 'lit-html';
 import '../../lib/base.css';
 import './circle.css';
 import { API_CONFIG } from '../../config';
-import { countOf, likeState, readCircleRecord } from '../../data/circle';
+import { countOf, likeState, type CirclePost } from '../../data/circle';
 import { getRuntime } from '../../runtime';
-import { dataUtil, webviewUtil } from '../../util';
+import { webviewUtil } from '../../util';
+import { call } from '../../util/call';
 import { fire, on } from '../../util/events';
-import { readReply } from '../../util/reply';
-import type { Reply } from '../../util/request';
-import { readUserInfo, type UserInfo } from '../../util/store';
-import { objectsOf, textOf } from '../../lib/fields';
+import { defaultChild, readUserInfo, type UserInfo } from '../../util/session';
+import { textOf } from '../../lib/fields';
 import { allIntroduction, type Introduction } from '../../lib/introduction';
 import { pagedList } from '../../lib/pagedList';
 import type { PullList } from '../../lib/pullList';
 import { COMMON_TEXT } from '../../lib/texts';
-import { defaultClassId } from './counts';
 import { circleListTmpl, homeView, TEXT, zoneOf, type FeedRow, type TopTab } from './index.view';
 
 /** The detail opens this long after the tap. */
@@ -37,14 +35,12 @@ const role = (record: UserInfo | null): string => textOf(record?.role);
 const toast = (text: string): void => getRuntime().dialogs.toast(text);
 
 /** A parent's feed names the class of the default child (the last flagged); other roles name none. */
-const orgIdOf = (record: UserInfo | null): string => (role(record) === '2' ? defaultClassId(record) : '');
+const orgIdOf = (record: UserInfo | null): string =>
+  (role(record) === '2' ? textOf(defaultChild(record, 'lastFlagged')?.STUDENT_CLASS_ID) : '');
 
-function rowsOf(reply: Reply): FeedRow[] {
+function rowsOf(posts: readonly CirclePost[]): FeedRow[] {
   const realName = textOf(readUserInfo()?.realName);
-  return objectsOf(reply.varList).map((raw, idx) => {
-    const record = readCircleRecord(raw);
-    return { record, idx, own: realName !== '' && textOf(record.creatorName) === realName, folded: true };
-  });
+  return posts.map((record, idx) => ({ record, idx, own: realName !== '' && textOf(record.creatorName) === realName, folded: true }));
 }
 
 /** The home tab (`CircleList`): the school introduction and the class circle feed under two top tabs. */
@@ -58,11 +54,10 @@ const CircleList = {
     const introArea = document.getElementById('intro_area') as HTMLElement;
     const circleArea = document.getElementById('circle_area') as HTMLElement;
     intro = allIntroduction(introArea, { titles: true, scroller: introArea });
-    list = pagedList<FeedRow>(circleArea, (row) => circleListTmpl(row, rt.timers.now(), (r, event) => CircleList.tap(r, event)), {
-      request: (url, onSuccess, onFailure) =>
-        dataUtil.getCircleData(url === '' ? API_CONFIG.getCircleData : url, orgIdOf(readUserInfo()), onSuccess, onFailure),
-      rows: rowsOf,
-      nextUrl: (reply) => textOf(reply.nextUrl),
+    list = pagedList(circleArea, (row: FeedRow) => circleListTmpl(row, rt.timers.now(), (r, event) => CircleList.tap(r, event)), {
+      load: (url) => call('getCircleData', { url: url === '' ? API_CONFIG.getCircleData : url, orgId: orgIdOf(readUserInfo()) }),
+      rows: (data) => rowsOf(data.varList ?? []),
+      nextUrl: (data) => textOf(data.nextUrl),
     }, {
       recount: false,
       failureText: COMMON_TEXT.serverErrorPlain,
@@ -126,11 +121,11 @@ const CircleList = {
     });
     on('detailLike', (detail) => {
       const row = state.remembered.get(textOf(detail?.liIdx));
-      if (row) CircleList.likeChange(row, detail.isLike);
+      if (row) CircleList.likeChange(row, detail?.isLike);
     });
     on('detailCollect', (detail) => {
       const row = state.remembered.get(textOf(detail?.liIdx));
-      if (row) row.record.isCollection = detail.isCollection;
+      if (row) row.record.isCollection = detail?.isCollection;
     });
   },
 
@@ -149,7 +144,7 @@ const CircleList = {
       case 'none':
         return;
       case 'like':
-        CircleList.like(row);
+        void CircleList.like(row);
         return;
       case 'comment':
         CircleList.remember(row);
@@ -169,18 +164,20 @@ const CircleList = {
     }
   },
 
-  like(row: FeedRow): void {
-    dataUtil.getCirclelike(textOf(row.record.id), textOf(readUserInfo()?.userId), (reply) => {
-      const reading = readReply(reply);
+  async like(row: FeedRow): Promise<void> {
+    const out = await call('getCirclelike', { canteenId: textOf(row.record.id), upvoteId: textOf(readUserInfo()?.userId) });
+    if (out.kind === 'refused') toast(out.text);
+    else if (out.kind === 'failed') toast(COMMON_TEXT.serverErrorPlain);
+    else if (out.kind === 'ok') {
       // A state other than 0 or 1 cannot be shown: it counts as a refusal.
-      const liked = likeState(reply);
-      if (reading.state !== 'ok' || liked === null) toast(reading.state === 'refused' ? reading.text : COMMON_TEXT.requestError);
+      const liked = likeState(out.data.isLike);
+      if (liked === null) toast(COMMON_TEXT.requestError);
       else CircleList.likeChange(row, liked);
-    }, () => toast(COMMON_TEXT.serverErrorPlain));
+    }
   },
 
   /** The row after a like change: 1 likes it, any other state does not; the count never goes below 0. */
-  likeChange(row: FeedRow, liked: unknown): void {
+  likeChange(row: FeedRow, liked: string | number | undefined): void {
     const likes = countOf(row.record.likeNum) ?? 0;
     if (textOf(liked) === '1') {
       row.record.isLike = 1;
@@ -196,16 +193,14 @@ const CircleList = {
     const rt = getRuntime();
     const answer = await rt.dialogs.confirm(TEXT.confirmRemove, TEXT.confirmTitle, [TEXT.confirm, TEXT.cancel]);
     if (answer !== 0) return;
-    dataUtil.deleteCircle(textOf(row.record.id), (reply) => {
-      const reading = readReply(reply);
-      if (reading.state === 'refused') {
-        toast(reading.text);
-        return;
-      }
+    const out = await call('deleteCircle', { id: textOf(row.record.id) });
+    if (out.kind === 'refused') toast(out.text);
+    else if (out.kind === 'failed') toast(COMMON_TEXT.serverErrorPlain);
+    else if (out.kind === 'ok') {
       list.removeRow(row);
       toast(TEXT.removed);
       if (list.items.length === 0) list.pullDown();
-    }, () => toast(COMMON_TEXT.serverErrorPlain));
+    }
   },
 
   fold(row: FeedRow): void {

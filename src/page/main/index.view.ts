@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { IMAGE_GET_CONFIG } from '../../config';
-import { countOf, type CircleRecord } from '../../data/circle';
+import { countOf, type CirclePost } from '../../data/circle';
 import { circleMore, circleMoreHide, timeFromnow } from '../../lib/filters';
 import { tabBar } from '../../lib/tabbar';
 import defaultPortrait from '../../../assets/images/circle/portrait.svg?no-inline';
@@ -24,7 +24,7 @@ export type TopTab = 'intro' | 'circle';
 
 /** A row of the feed: the post as kept, its index within the reply that brought it, its fold. */
 export interface FeedRow {
-  readonly record: CircleRecord;
+  readonly record: CirclePost;
   readonly idx: number;
   /** The post is by the signed-in user, so "删除" is offered. */
   readonly own: boolean;
@@ -72,7 +72,7 @@ export function circleListTmpl(row: FeedRow, now: number, onTap: (row: FeedRow, 
         <span>${row.folded ? TEXT.unfold : TEXT.fold}</span><i class="arrow ${row.folded ? 'down' : 'up'}"></i>
       </button>`}
     <div class="circle-pictures">
-      ${record.pictureId.map((id) => html`<img class="circle-thumb" data-zone="none" alt="" src=${image(id, 'fill-100x100')}>`)}
+      ${(record.pictureId ?? []).map((id) => html`<img class="circle-thumb" data-zone="none" alt="" src=${image(id, 'fill-100x100')}>`)}
     </div>
   </article>`;
 }
