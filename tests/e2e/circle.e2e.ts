@@ -125,6 +125,19 @@ describe('a parent', () => {
     await first.locator('.circle-fold').click();
     expect(await first.locator('.circle-fold').textContent()).toContain('展开');
     expect(await home.evaluate(() => document.getElementById('circle_area')?.scrollTop)).toBe(0);
+    // A long post further down: refolding it brings its top back to the top of the feed.
+    const fourth = home.locator('.circle-row').nth(3);
+    await fourth.locator('.circle-fold').click();
+    await home.evaluate(() => {
+      (document.getElementById('circle_area') as HTMLElement).scrollTop += 200;
+    });
+    await fourth.locator('.circle-fold').click();
+    const offset = await fourth.evaluate((el) => el.getBoundingClientRect().top - (document.getElementById('circle_area') as HTMLElement).getBoundingClientRect().top);
+    expect(Math.abs(offset)).toBeLessThan(1);
+    expect(await home.evaluate(() => document.getElementById('circle_area')?.scrollTop)).toBeGreaterThan(300);
+    await home.evaluate(() => {
+      (document.getElementById('circle_area') as HTMLElement).scrollTop = 0;
+    });
 
     await scrollFeedToEnd(home);
     await expect.poll(() => rowCount(home)).toBe(20);

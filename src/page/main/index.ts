@@ -154,7 +154,7 @@ const CircleList = {
         void CircleList.remove(row);
         return;
       case 'fold':
-        CircleList.fold(row);
+        CircleList.fold(row, event.currentTarget as HTMLElement);
         return;
       case 'detail':
         getRuntime().timers.setTimeout(() => {
@@ -203,12 +203,12 @@ const CircleList = {
     }
   },
 
-  fold(row: FeedRow): void {
+  fold(row: FeedRow, element: HTMLElement): void {
     if (!row.folded) {
-      // Refolding brings the row's top back near the top of the view.
+      // Refolding scrolls by the height of the rows above, bringing the row's top back to the top of the view.
       const area = document.getElementById('circle_area') as HTMLElement;
-      const above = [...area.querySelectorAll<HTMLElement>('.circle-row')].slice(0, list.items.indexOf(row));
-      area.scrollTop = above.reduce((sum, el) => sum + el.offsetHeight, 0);
+      const rows = area.querySelector('.pull-rows') as HTMLElement;
+      area.scrollTop = element.getBoundingClientRect().top - rows.getBoundingClientRect().top;
     }
     row.folded = !row.folded;
     CircleList.redraw(row);
