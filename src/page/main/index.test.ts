@@ -206,7 +206,9 @@ describe('tap zones', () => {
     expect(opened('addDisscuss')).toEqual([{ circleId: 'P0003', idx: 2 }]);
     const [detail] = opened('circleDetail');
     expect(detail?.liIdx).toBe(0);
-    expect(JSON.parse(String(detail?.extras))).toMatchObject({ id: 'P0001', creatorName: '周雨桐', pictureId: ['I0030', 'I0031', 'I0032'] });
+    const seeded = (await h.si.control.state<{ posts: { id: string; pictureIds: string[] }[] }>('circle')).posts[0];
+    expect(seeded.pictureIds).toHaveLength(3);
+    expect(JSON.parse(String(detail?.extras))).toMatchObject({ id: 'P0001', creatorName: '周雨桐', pictureId: seeded.pictureIds });
   });
 
   it('act on nothing before the first "login"', async () => {
