@@ -1,5 +1,6 @@
 import type { Session, Store } from '../state/store';
 import { finishedItems, pendingItems } from '../state/work';
+import { menuBadge, schoolLeaveCounts } from './canteen';
 import { unreadLeaves } from './leave';
 import { unreadNotices } from './notice';
 import { unreadRepairs } from './repair';
@@ -35,6 +36,8 @@ const COUNTERS: Partial<Record<BadgeName, BadgeCounter>> = {
   AskForLeave: (store, { session, studentId }) => unreadLeaves(store, session, studentId),
   Announcement: (store, { session, studentId }) =>
     unreadNotices(store, { userId: session.userId, studentId: session.role === '2' ? studentId : '' }),
+  Menu: (store, { session, studentId }) => menuBadge(store, session.userId, studentId !== ''),
+  Statistics: (store) => Number(schoolLeaveCounts(store).todayNum),
 };
 
 export function badgeCounts(names: readonly BadgeName[], store: Store, viewer: BadgeViewer): { name: BadgeName; num: number }[] {

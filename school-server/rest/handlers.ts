@@ -1,5 +1,6 @@
 import { ACCOUNT_HANDLERS } from './account';
 import { CIRCLE_HANDLERS } from './circle';
+import { CANTEEN_HANDLERS } from './canteen';
 import type { HandlerTable } from './handler';
 import { INTRO_HANDLERS } from './intro';
 import { LEAVE_HANDLERS, LEAVE_WORK } from './leave';
@@ -16,6 +17,7 @@ export const HANDLERS: HandlerTable = {
   ...NOTICE_HANDLERS,
   ...CIRCLE_HANDLERS,
   ...INTRO_HANDLERS,
+  ...CANTEEN_HANDLERS,
   ...workHandlers({ 1: LEAVE_WORK, 2: REPAIR_WORK }),
 };
 

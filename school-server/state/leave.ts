@@ -357,6 +357,35 @@ const SEED_LEAVES: readonly SeedLeave[] = [
   { who: MENG_HANG, type: 1, from: [3, '08:00'], to: [3, '18:00'], filedDaysBefore: 4, outcome: 'step1', detail: '外出旅行' },
 ];
 
+/**
+ * The twenty leaves of the other children, over the past month, today and the next
+ * two days (the canteen's counts). Filed after the named ones, so those keep their
+ * ids. None waits in 向日葵班 and none of its approved ones stands unterminated, so its
+ * class teacher's to-do and termination lists hold only 钱小禾's and 孟一诺's.
+ */
+const OTHER_CHILDREN_LEAVES: readonly SeedLeave[] = [
+  { who: 'S0111', type: 2, from: [0, '08:00'], to: [0, '18:00'], filedDaysBefore: 1, outcome: 'changed', detail: '早上发烧，下午返园' },
+  { who: 'S0107', type: 2, from: [-27, '08:00'], to: [-26, '18:00'], filedDaysBefore: 1, outcome: 'changed', detail: '咳嗽' },
+  { who: 'S0108', type: 1, from: [-24, '08:00'], to: [-24, '18:00'], filedDaysBefore: 2, outcome: 'rejected1', detail: '在家休息', opinion: '当天有亲子活动，请按时到园' },
+  { who: 'S0109', type: 1, from: [-20, '08:00'], to: [-20, '18:00'], filedDaysBefore: 3, outcome: 'deleted', detail: '外出探亲', pictures: 1 },
+  { who: 'S0110', type: 2, from: [-15, '08:00'], to: [-15, '18:00'], filedDaysBefore: 1, outcome: 'changed', detail: '牙疼就医' },
+  { who: 'S0203', type: 2, from: [0, '08:00'], to: [0, '18:00'], filedDaysBefore: 1, outcome: 'step1', detail: '腹泻' },
+  { who: 'S0204', type: 1, from: [0, '08:00'], to: [0, '12:00'], filedDaysBefore: 2, outcome: 'rejected1', detail: '睡懒觉', opinion: '请按时到园' },
+  { who: 'S0205', type: 1, from: [1, '08:00'], to: [1, '18:00'], filedDaysBefore: 2, outcome: 'step1', detail: '随父母出差' },
+  { who: 'S0206', type: 2, from: [-22, '08:00'], to: [-21, '18:00'], filedDaysBefore: 1, outcome: 'approved', detail: '手足口病隔离', pictures: 2 },
+  { who: 'S0207', type: 1, from: [-17, '08:00'], to: [-17, '18:00'], filedDaysBefore: 1, outcome: 'rejected1', detail: '家中有事', opinion: '请说明具体事由' },
+  { who: 'S0208', type: 2, from: [-10, '08:00'], to: [-10, '18:00'], filedDaysBefore: 1, outcome: 'approved', detail: '感冒' },
+  { who: 'S0209', type: 1, from: [-4, '08:00'], to: [-4, '18:00'], filedDaysBefore: 2, outcome: 'approved', detail: '回老家' },
+  { who: 'S0210', type: 1, from: [-1, '08:00'], to: [1, '18:00'], filedDaysBefore: 3, outcome: 'approved', detail: '参加亲戚婚礼' },
+  { who: 'S0302', type: 1, from: [0, '08:00'], to: [2, '18:00'], filedDaysBefore: 4, outcome: 'approved', detail: '全家外出旅行' },
+  { who: 'S0303', type: 2, from: [1, '08:00'], to: [2, '18:00'], filedDaysBefore: 1, outcome: 'approved', detail: '医院复查' },
+  { who: 'S0304', type: 1, from: [2, '14:00'], to: [2, '18:00'], filedDaysBefore: 1, outcome: 'step1', detail: '下午打疫苗' },
+  { who: 'S0305', type: 2, from: [-25, '08:00'], to: [-25, '18:00'], filedDaysBefore: 1, outcome: 'approved', detail: '肚子疼' },
+  { who: 'S0306', type: 1, from: [-12, '08:00'], to: [-12, '18:00'], filedDaysBefore: 2, outcome: 'changed', detail: '搬家' },
+  { who: 'S0307', type: 2, from: [-7, '08:00'], to: [-7, '18:00'], filedDaysBefore: 1, outcome: 'approved', detail: '过敏性鼻炎', pictures: 1 },
+  { who: 'S0308', type: 1, from: [2, '08:00'], to: [2, '18:00'], filedDaysBefore: 3, outcome: 'approved', detail: '参加比赛' },
+];
+
 const TERMINATION_OF_CHANGE = { from: '08:00', to: '12:00' } as const;
 
 /**
@@ -371,8 +400,10 @@ export function seedLeaves(now: number, ids: Ids, people: SeedPeople, work: Work
     const [h, m] = time.split(':').map(Number);
     return today + days * DAY + h * HOUR + m * 60 * 1000;
   };
-  const rows = SEED_LEAVES.map((row) => ({ row, filedAt: Math.min(at(row.from) - row.filedDaysBefore * DAY, now - HOUR) }))
+  const batch = (list: readonly SeedLeave[]) => list
+    .map((row) => ({ row, filedAt: Math.min(at(row.from) - row.filedDaysBefore * DAY, now - HOUR) }))
     .sort((a, b) => a.filedAt - b.filedAt);
+  const rows = [...batch(SEED_LEAVES), ...batch(OTHER_CHILDREN_LEAVES)];
   for (const [index, { row, filedAt }] of rows.entries()) {
     const isChild = row.who.startsWith('S');
     const child = isChild ? people.child(row.who) : null;

@@ -1,5 +1,6 @@
 import { labelledPicture } from '../media/png';
 import { seedCircle, type CircleData } from './circle';
+import { seedCanteen, type CanteenData } from './canteen';
 import type { Ids } from './ids';
 import { seedIntro, type IntroData } from './intro';
 import { seedLeaves, type StoredLeave } from './leave';
@@ -94,6 +95,7 @@ export interface SeedData {
   readonly circle: CircleData;
   /** The school introduction's four sections. */
   readonly intro: IntroData;
+  readonly canteen: CanteenData;
 }
 
 const SCHOOL = {
@@ -271,6 +273,11 @@ export function seed(now: number, ids: Ids): SeedData {
   // Seeded after the other domains, so that their picture ids stay as they were.
   const circle = seedCircle(now, ids, addPhoto);
   const intro = seedIntro(ids, addPhoto);
+  const canteen = seedCanteen(now, ids, {
+    // Staff but 周雨桐 have read this week's staff menu; the first ten generated parents the children's one.
+    staff: accounts.filter((a) => a.role === '1' && a.userId !== 'U0101').map((a) => a.userId),
+    parents: accounts.filter((a) => a.role === '2' && a.userId.startsWith('U2')).slice(0, 10).map((a) => a.userId),
+  });
   return {
     school: SCHOOL,
     accounts: Object.fromEntries(accounts.map((a) => [a.userId, a])),
@@ -283,5 +290,6 @@ export function seed(now: number, ids: Ids): SeedData {
     notices,
     circle,
     intro,
+    canteen,
   };
 }
