@@ -3,11 +3,11 @@ import { html, render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import {
   auditStatus, circleMore, circleMoreHide, department, getTimeDate, gradeName, json, lineColor, parseNewLine,
-  purchaseType, readOrnot, repairCompleted, type Code,
+  purchaseType, readOrnot, recipeTransform, repairCompleted, type Code,
 } from './filters';
 
 describe('status words', () => {
-  const filters = { readOrnot, repairCompleted, auditStatus, purchaseType, department };
+  const filters = { readOrnot, repairCompleted, auditStatus, purchaseType, department, recipeTransform };
   type Case = [filter: keyof typeof filters, code: Code, word: string];
   const cases: Case[] = [
     ['readOrnot', 1, '待审核'],
@@ -49,6 +49,11 @@ describe('status words', () => {
     ['department', '2', '资料室'],
     ['department', 0, ''],
     ['department', null, ''],
+    ['recipeTransform', 0, '教师食谱'],
+    ['recipeTransform', '1', '学生食谱'],
+    ['recipeTransform', 1, '学生食谱'],
+    ['recipeTransform', '2', '教师食谱'],
+    ['recipeTransform', null, '教师食谱'],
   ];
   it.each(cases)('%s(%j) is %j', (filter, code, word) => {
     expect(filters[filter](code)).toBe(word);

@@ -65,6 +65,8 @@ export const repairCompleted = (status: Code): string => codeWord(REPAIR_STATUS,
 export const auditStatus = (state: Code): string => codeWord(AUDIT_STATUS, state);
 export const purchaseType = (category: Code): string => codeWord(PURCHASE_TYPE, category);
 export const department = (office: Code): string => codeWord(DEPARTMENT, office);
+/** The menu a rating is for: "1" the children's, anything else the staff's. */
+export const recipeTransform = (recipesType: Code): string => (textOf(recipesType) === '1' ? '学生食谱' : '教师食谱');
 
 export function gradeName(className: string | number | null | undefined): string {
   return typeof className === 'string' || typeof className === 'number' ? String(className) : '年级';
