@@ -1,10 +1,10 @@
-import type { GradeCountsReply, LeaveCounts, MenuReply, RatingListReply, RatingRow, RecipesType, SchoolCountsReply } from '../../src/data/canteen';
+import type { RecipesType } from '../../src/data/canteen';
 import { commentRows, currentMenu, dayStart, hasRated, type MenuRating } from '../state/canteen';
 import { wallText } from '../state/clock';
 import { overlaps } from '../state/leave';
 import type { Child } from '../state/seed';
 import type { Store } from '../state/store';
-import { callerOf, get, ok, pageOf, refuse, required, type HandlerFn, type HandlerTable } from './handler';
+import { callerOf, get, ok, pageOf, refuse, required, type DomainHandlers, type Handler } from './handler';
 
 const DAY = 24 * 3600 * 1000;
 const MAX_TEXT = 50;
@@ -15,7 +15,7 @@ function kindOf(text: string | undefined): RecipesType | null {
 }
 
 /** `recipesList`: this week's menu of the kind; reading it marks it read for the caller. */
-const menuList: HandlerFn = (ctx, fields) => {
+const menuList: Handler<'lookFoodList'> = (ctx, fields) => {
   const kind = kindOf(required(fields, 'recipesType'));
   if (kind === null) return refuse(1002);
   const { store } = ctx;
@@ -23,16 +23,15 @@ const menuList: HandlerFn = (ctx, fields) => {
   const menu = currentMenu(store.data.canteen, store.clock.now(), kind);
   if (!menu) return refuse(10001);
   if (!menu.readBy.includes(userId)) menu.readBy.push(userId);
-  const reply: MenuReply = {
-    recipesMobileList: [...menu.items],
+  return ok({
+    recipesMobileList: menu.items,
     recipesMo: { recipesId: menu.recipesId, hasPoint: hasRated(store.data.canteen, menu.recipesId, userId) ? 1 : 0 },
     readNumber: String(menu.readBy.length),
-  };
-  return ok({ ...reply });
+  });
 };
 
 /** `thumbsUp`: one rating per caller and menu week. */
-const rate: HandlerFn = (ctx, fields) => {
+const rate: Handler<'foodComment'> = (ctx, fields) => {
   const { store } = ctx;
   const userId = callerOf(ctx).userId;
   const recipesId = required(fields, 'recipesId');
@@ -57,7 +56,7 @@ function orgNameOf(store: Store, userId: string): string {
   return classes.find((c) => c.id === orgId)?.name ?? departments.find((d) => d.id === orgId)?.name ?? '';
 }
 
-function ratingRows(store: Store, rating: MenuRating): RatingRow[] {
+function ratingRows(store: Store, rating: MenuRating) {
   return commentRows(store.data.canteen, rating).map((row) => ({
     recipesType: row.recipesType, pointFirst: rating.pointFirst, pointThird: rating.pointThird, comment: row.comment,
     upvoteDate: wallText(rating.at), orgName: orgNameOf(store, rating.userId),
@@ -65,7 +64,7 @@ function ratingRows(store: Store, rating: MenuRating): RatingRow[] {
 }
 
 /** `recipesInfo`: the comment rows of the ratings given within [startDate, endDate], newest first. */
-const ratingList: HandlerFn = (ctx, fields) => {
+const ratingList: Handler<'recipesInfo'> = (ctx, fields) => {
   const [from, to] = [required(fields, 'startDate'), required(fields, 'endDate')].map(Number);
   if (!Number.isFinite(from) || !Number.isFinite(to)) return refuse(1002);
   const { store } = ctx;
@@ -75,12 +74,11 @@ const ratingList: HandlerFn = (ctx, fields) => {
     .flatMap((r) => ratingRows(store, r));
   const page = pageOf(ctx, fields, rows);
   if (page.empty) return refuse(10001);
-  const reply: RatingListReply = { financeMobileList: page.rows, nextUrl: page.next };
-  return ok({ ...reply });
+  return ok({ financeMobileList: page.rows, nextUrl: page.next });
 };
 
 /** Children with pending or approved leave on the clock's day and the two after it. */
-function leaveCounts(store: Store, children: readonly Child[]): LeaveCounts {
+function leaveCounts(store: Store, children: readonly Child[]): { todayNum: number; tomorrowNum: number; thirdDayNum: number } {
   const today = dayStart(store.clock.now());
   const on = (offset: number): number => {
     const from = today + offset * DAY;
@@ -95,30 +93,26 @@ const childrenOf = (store: Store, classIds: readonly string[]): Child[] =>
 const classIdsOf = (store: Store, gradeId: string): string[] =>
   store.data.school.classes.filter((c) => c.gradeId === gradeId).map((c) => c.id);
 
-export function schoolLeaveCounts(store: Store): LeaveCounts {
+export function schoolLeaveCounts(store: Store): ReturnType<typeof leaveCounts> {
   return leaveCounts(store, Object.values(store.data.children));
 }
 
-const schoolCounts: HandlerFn = (ctx) => {
-  const reply: SchoolCountsReply = { SystemClientCode: 1, ...schoolLeaveCounts(ctx.store) };
-  return ok({ ...reply });
-};
+const schoolCounts: Handler<'canteenStaschool'> = (ctx) => ok({ SystemClientCode: 1, ...schoolLeaveCounts(ctx.store) });
 
 /** The grade without a name answers `className` null, a gap the app must survive. */
 const NAMELESS_GRADE = 'GR3';
 
-const gradeCounts: HandlerFn = (ctx) => {
+const gradeCounts: Handler<'canteenStagrade'> = (ctx) => {
   const { store } = ctx;
-  const reply: GradeCountsReply = {
+  return ok({
     SystemClientCode: 1,
     list: store.data.school.grades.map((g) => ({
       orgId: g.id, className: g.id === NAMELESS_GRADE ? null : g.name, ...leaveCounts(store, childrenOf(store, classIdsOf(store, g.id))),
     })),
-  };
-  return ok({ ...reply });
+  });
 };
 
-const classCounts: HandlerFn = (ctx, fields) => {
+const classCounts: Handler<'canteenStaclass'> = (ctx, fields) => {
   const { store } = ctx;
   const gradeId = required(fields, 'orgId');
   if (!store.data.school.grades.some((g) => g.id === gradeId)) return refuse(1002);
@@ -139,7 +133,7 @@ export function menuBadge(store: Store, userId: string, parent: boolean): number
   return menus.length > 0 && !menus.some((m) => hasRated(store.data.canteen, m.recipesId, userId)) ? 1 : 0;
 }
 
-export const CANTEEN_HANDLERS: HandlerTable = {
+export const CANTEEN_HANDLERS: DomainHandlers = {
   lookFoodList: get(menuList),
   foodComment: get(rate),
   recipesInfo: get(ratingList),

@@ -1,5 +1,13 @@
-import type { MenuItem, RecipesType } from '../../src/data/canteen';
+import type { RecipesType } from '../../src/data/canteen';
 import type { Ids } from './ids';
+
+export interface MenuItem {
+  readonly weekNum: string;
+  readonly eatType: string;
+  readonly foodName: string;
+  readonly startDate: number;
+  readonly pictureId: string;
+}
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;

@@ -1,72 +1,49 @@
 /**
- * The canteen's replies: the week's menu, the ratings by date range and the
- * leave counts. The stand-in builds its replies from these types; the readers
- * turn raw JSON into them, with missing or wrong-typed fields as absent.
+ * The canteen: the week's menu, the ratings by date range and the leave counts,
+ * as the app reads them and the stand-in must send them.
  */
-import { objectsOf, textOf } from '../lib/fields';
+import { textOf } from '../lib/fields';
+import { custom, list, record, scalar, type Read, type Shape } from './shape';
 
 /** 0 the staff menu ("老师食谱"), 1 the children's ("学生食谱"). */
 export type RecipesType = 0 | 1;
 
-export interface MenuItem {
-  /** "1" Monday .. "7" Sunday. */
-  weekNum: string;
-  /** "0" breakfast, "1" lunch, anything else the afternoon meal. */
-  eatType: string;
-  foodName: string;
-  /** Start (Monday 00:00 UTC+8) of the menu week, epoch ms. */
-  startDate: number;
-  pictureId: string;
+/** An epoch number, or a text of one; anything else is no instant. */
+export function instantOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
+  return undefined;
 }
 
-/** The reply of `getFoodList` besides `SystemCode`. */
-export interface MenuReply {
-  recipesMobileList: MenuItem[];
-  recipesMo: { recipesId: string; hasPoint: number | string };
-  readNumber: string;
-}
+/** Start (Monday 00:00 UTC+8) of the menu week, epoch ms. */
+const epochMs = custom<number, number>(instantOf);
+/** A name that may be null: the stand-in leaves one grade without. */
+const nullableName = custom<string, string | null>((v) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined));
 
-/** One rating row of `recipesInfo`. */
-export interface RatingRow {
-  recipesType: string | number;
-  pointFirst: string | number;
-  pointThird: string | number;
-  comment: string;
-  /** "YYYY-MM-DD HH:mm:ss", UTC+8. */
-  upvoteDate: string;
-  orgName: string;
-}
+/** One dish: `weekNum` "1" Monday .. "7" Sunday; `eatType` "0" breakfast, "1" lunch, else the afternoon meal. */
+export const MENU_ITEM = { weekNum: scalar, eatType: scalar, foodName: scalar, startDate: epochMs } as const satisfies Shape;
+export const RATING_ROW = {
+  recipesType: scalar, pointFirst: scalar, pointThird: scalar, comment: scalar, upvoteDate: scalar, orgName: scalar,
+} as const satisfies Shape;
+export type RatingRow = Read<typeof RATING_ROW>;
+const COUNTS = { todayNum: scalar, tomorrowNum: scalar, thirdDayNum: scalar } as const satisfies Shape;
+export const GRADE_COUNTS = { orgId: scalar, className: nullableName, ...COUNTS } as const satisfies Shape;
+export type Counts = Read<typeof COUNTS>;
 
-export interface RatingListReply {
-  financeMobileList: RatingRow[];
-  nextUrl: string;
-}
+/** The counts' success is `SystemClientCode` 1 (their members' `okField`); a refusal still carries `SystemCode`. */
+export const CANTEEN_REPLIES = {
+  getFoodList: {
+    recipesMobileList: list(MENU_ITEM),
+    recipesMo: record({ recipesId: scalar, hasPoint: scalar }),
+    readNumber: scalar,
+  },
+  getFoodComment: {},
+  recipesInfo: { financeMobileList: list(RATING_ROW), nextUrl: scalar },
+  canteenStaSchool: { SystemClientCode: scalar, ...COUNTS },
+  canteenStaGrade: { SystemClientCode: scalar, list: list(GRADE_COUNTS) },
+} as const satisfies Record<string, Shape>;
 
-export interface LeaveCounts {
-  todayNum: number | string;
-  tomorrowNum: number | string;
-  thirdDayNum: number | string;
-}
-
-/** The school's counts; success is `SystemClientCode` 1, not `SystemCode`. */
-export interface SchoolCountsReply extends LeaveCounts {
-  SystemClientCode: number | string;
-}
-
-export interface GradeCounts extends LeaveCounts {
-  orgId: string;
-  /** Null for a grade the server has no name for. */
-  className: string | null;
-}
-
-export interface GradeCountsReply {
-  SystemClientCode: number | string;
-  list: GradeCounts[];
-}
-
-// ---- Readers ----
-
-/** A menu item as the screen reads it: texts, and the start as a number or null. */
+/** A dish as the menu screen sorts it. */
 export interface MenuEntry {
   weekNum: string;
   eatType: string;
@@ -78,75 +55,17 @@ export interface Menu {
   items: MenuEntry[];
   recipesId: string;
   rated: boolean;
+  /** "0" when the reply has none. */
   readNumber: string;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** An epoch number, or a text of one; anything else is no instant. */
-export function instantOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
-  return null;
-}
-
-export function readMenu(reply: Record<string, unknown>): Menu {
-  const mo = isRecord(reply.recipesMo) ? reply.recipesMo : {};
+export function menuOf(data: Read<typeof CANTEEN_REPLIES.getFoodList>): Menu {
   return {
-    items: objectsOf(reply.recipesMobileList).map((item) => ({
-      weekNum: textOf(item.weekNum),
-      eatType: textOf(item.eatType),
-      foodName: textOf(item.foodName),
-      startDate: instantOf(item.startDate),
+    items: (data.recipesMobileList ?? []).map((item) => ({
+      weekNum: textOf(item.weekNum), eatType: textOf(item.eatType), foodName: textOf(item.foodName), startDate: item.startDate ?? null,
     })),
-    recipesId: textOf(mo.recipesId),
-    rated: textOf(mo.hasPoint) === '1',
-    readNumber: textOf(reply.readNumber) || '0',
+    recipesId: textOf(data.recipesMo?.recipesId),
+    rated: textOf(data.recipesMo?.hasPoint) === '1',
+    readNumber: textOf(data.readNumber) || '0',
   };
 }
-
-export interface Rating {
-  recipesType: string;
-  pointFirst: string;
-  pointThird: string;
-  comment: string;
-  upvoteDate: string | number | null;
-  orgName: string;
-}
-
-export function readRatings(reply: Record<string, unknown>): Rating[] {
-  return objectsOf(reply.financeMobileList).map((row) => ({
-    recipesType: textOf(row.recipesType),
-    pointFirst: textOf(row.pointFirst),
-    pointThird: textOf(row.pointThird),
-    comment: textOf(row.comment),
-    upvoteDate: typeof row.upvoteDate === 'string' || typeof row.upvoteDate === 'number' ? row.upvoteDate : null,
-    orgName: textOf(row.orgName),
-  }));
-}
-
-export interface CountsRow {
-  name: string | null;
-  today: string;
-  tomorrow: string;
-  thirdDay: string;
-}
-
-const countsOf = (row: Record<string, unknown>): Omit<CountsRow, 'name'> => ({
-  today: textOf(row.todayNum),
-  tomorrow: textOf(row.tomorrowNum),
-  thirdDay: textOf(row.thirdDayNum),
-});
-
-/** Whether a counts reply succeeded: `SystemClientCode` 1, number or text. */
-export const countsArrived = (reply: Record<string, unknown>): boolean => textOf(reply.SystemClientCode) === '1';
-
-export const readSchoolCounts = (reply: Record<string, unknown>): Omit<CountsRow, 'name'> => countsOf(reply);
-
-/** One row per grade; a name that is no text stays null (the screen words it). */
-export const readGradeCounts = (reply: Record<string, unknown>): CountsRow[] =>
-  objectsOf(reply.list).map((row) => ({
-    name: typeof row.className === 'string' || typeof row.className === 'number' ? String(row.className) : null,
-    ...countsOf(row),
-  }));

@@ -8,6 +8,7 @@ import type { Reply } from '../util/reply';
 import { ACCOUNT_REPLIES } from './account';
 import { CIRCLE_REPLIES } from './circle';
 import { INTRO_REPLIES } from './intro';
+import { CANTEEN_REPLIES } from './canteen';
 import { LEAVE_REPLIES } from './leave';
 import { NOTICE_REPLIES } from './notice';
 import { REPAIR_REPLIES } from './repair';
@@ -22,6 +23,7 @@ export const REPLIES = {
   ...NOTICE_REPLIES,
   ...CIRCLE_REPLIES,
   ...INTRO_REPLIES,
+  ...CANTEEN_REPLIES,
 } as const satisfies Partial<Record<MemberName, Shape>>;
 
 export type TypedMember = keyof typeof REPLIES;

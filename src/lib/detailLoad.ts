@@ -26,6 +26,15 @@ export interface DetailOptions {
   readonly quietRefusals?: boolean;
 }
 
+/** Without a network: any waiting dialog closed and "请检查网络" told; true when the screen loads nothing. */
+export function toldOffline(): boolean {
+  const { app, dialogs } = getRuntime();
+  if (app.networkType() !== 'none') return false;
+  dialogs.closeWaiting();
+  dialogs.toast(COMMON_TEXT.checkNetwork);
+  return true;
+}
+
 /**
  * The load of a detail screen, in one order: the waiting dialog comes up; without a
  * network it closes with "请检查网络" and nothing is sent; otherwise the member is
@@ -36,13 +45,9 @@ export interface DetailOptions {
 export async function loadDetail<N extends MemberName>(
   name: N, args: ArgsOf<N>, { emptyCode, isLatest = () => true, onSend, quietRefusals = false }: DetailOptions = {},
 ): Promise<DetailLoad<ReplyOf<N>> | null> {
-  const { app, dialogs } = getRuntime();
+  const { dialogs } = getRuntime();
   dialogs.showWaiting();
-  if (app.networkType() === 'none') {
-    dialogs.closeWaiting();
-    dialogs.toast(COMMON_TEXT.checkNetwork);
-    return { state: 'offline' };
-  }
+  if (toldOffline()) return { state: 'offline' };
   const sent = callWith(name, args);
   onSend?.();
   const out = await sent;

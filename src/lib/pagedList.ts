@@ -9,8 +9,11 @@ import { PullList } from './pullList';
 
 /** What differs between the paged lists; `D` is the member's reply as `call` reads it. */
 export interface PagedSource<T, D> {
-  /** Page one with `url` "", a later page with `HOST_CONFIG` + its next path (once that path is checked). */
-  load(url: string): Promise<Outcome<D>>;
+  /**
+   * Page one with `url` "", a later page with `HOST_CONFIG` + its next path (once that path is checked);
+   * null when the source sent nothing (it has told why), which ends the pull.
+   */
+  load(url: string): Promise<Outcome<D> | null>;
   /** The rows of a successful reply, as the list keeps them. */
   rows(data: D): T[];
   /** The next page's path in a successful reply, "" on the last page. */
@@ -71,8 +74,9 @@ export function pagedList<T, D>(
     else list.disablePullUp();
     toast(options.failureText ?? COMMON_TEXT.serverError);
   };
-  const firstPage = (out: Outcome<D>): void => {
-    if (out.kind === 'ok') {
+  const firstPage = (out: Outcome<D> | null): void => {
+    if (out === null) list.endPullDown();
+    else if (out.kind === 'ok') {
       const rows = source.rows(out.data);
       loaded = new Set();
       nextUrl = nextOf(out.data, rows);
@@ -94,8 +98,9 @@ export function pagedList<T, D>(
     } else if (out.kind === 'failed') failed(true);
     else list.endPullDown();
   };
-  const nextPage = (out: Outcome<D>): void => {
-    if (out.kind === 'refused' && out.code === NO_RECORDS && options.emptyNextPageEndsQuietly) list.disablePullUp();
+  const nextPage = (out: Outcome<D> | null): void => {
+    if (out === null) list.endPullUpUnanswered();
+    else if (out.kind === 'refused' && out.code === NO_RECORDS && options.emptyNextPageEndsQuietly) list.disablePullUp();
     else if (out.kind === 'refused') {
       toast(out.text);
       list.endPullUp(true);

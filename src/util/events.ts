@@ -34,6 +34,8 @@ export interface AppEvents {
     selectIdOrgs: { orgId: string; personId: string }[];
     type: unknown;
   };
+  /** The rating screen tells the menu screen which menu week it rated. */
+  refreshVIew: { recipesId: string } | undefined;
 }
 
 export type AppEventName = keyof AppEvents;

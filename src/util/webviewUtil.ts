@@ -60,6 +60,11 @@ export interface PageExtras {
   circleDetail: { extras: string; liIdx: number };
   addDisscuss: { circleId: string; idx: number };
   addCircle: NoExtras;
+  recIdx: NoExtras;
+  /** The menu week to rate. */
+  comment: { recipesIds: string };
+  canteenCommentList: NoExtras;
+  canStatistics: NoExtras;
 }
 
 export type ExtrasOf<K extends PageId> = K extends keyof PageExtras ? PageExtras[K] : Extras;

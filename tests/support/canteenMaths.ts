@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { readMenu, type MenuEntry } from '../../src/data/canteen';
+import { CANTEEN_REPLIES, menuOf, type MenuEntry } from '../../src/data/canteen';
+import { read } from '../../src/data/shape';
 import { defaultWeek, rangeOf } from '../../src/page/canteen/range';
 import { cardSlots, menuSlots } from '../../src/page/canteen/week';
+
+/** A menu reply as the screen gets it, read by the member's shape. */
+const readMenu = (raw: object) => menuOf(read(CANTEEN_REPLIES.getFoodList, raw));
 
 /** Monday 4 May 2020, 00:00 UTC+8. */
 const MONDAY = Date.parse('2020-05-04T00:00:00+08:00');
