@@ -123,6 +123,7 @@ describe('canteen leave counts', () => {
     expect((desk.call('canteenStaclass', principal, { orgId: 'GR2' }).list as Row[]).map((c) => c.className)).toEqual(['蒲公英班']);
     expect(desk.call('canteenStaclass', principal, { orgId: 'C1' }).SystemCode).toBe(1002);
     expect(desk.badge(principal, 'Statistics')).toBe(4);
+    expect(Object.keys(desk.store.dump('canteen') as object)).toEqual(['menus', 'ratings']);
   });
 
   it('counts a leave filed for today in the school and its grade', () => {
