@@ -4,6 +4,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import utc from 'dayjs/plugin/utc';
 import { html, type TemplateResult } from 'lit-html';
 import { textOf } from './fields';
+import { SCHOOL_OFFSET_MS } from './schoolDays';
 
 dayjs.extend(utc);
 dayjs.extend(relativeTime);
@@ -13,11 +14,6 @@ export type TimeValue = number | string | null | undefined;
 /** A status or category code; the number 3 and the text "3" are the same code. */
 export type Code = number | string | null | undefined;
 
-/**
- * The school's zone (Asia/Shanghai) as its fixed offset: it has kept UTC+8 without daylight saving
- * since 1991, and a fixed offset spares a zone-database lookup per value, which a long list pays for.
- */
-const SCHOOL_OFFSET_MS = 8 * 3_600_000;
 const LOCALE = 'zh-cn';
 const ZONED_TEXT = /(?:Z|[+-]\d{2}:?\d{2})$/i;
 
