@@ -3,6 +3,7 @@ import { CIRCLE_HANDLERS } from './circle';
 import { CANTEEN_HANDLERS } from './canteen';
 import type { HandlerTable } from './handler';
 import { INTRO_HANDLERS } from './intro';
+import { HEALTH_HANDLERS } from './health';
 import { LEAVE_HANDLERS, LEAVE_WORK } from './leave';
 import { NOTICE_HANDLERS } from './notice';
 import { REPAIR_HANDLERS, REPAIR_WORK } from './repair';
@@ -18,6 +19,7 @@ export const HANDLERS: HandlerTable = {
   ...CIRCLE_HANDLERS,
   ...INTRO_HANDLERS,
   ...CANTEEN_HANDLERS,
+  ...HEALTH_HANDLERS,
   ...workHandlers({ 1: LEAVE_WORK, 2: REPAIR_WORK }),
 };
 

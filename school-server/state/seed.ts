@@ -1,6 +1,7 @@
 import { labelledPicture } from '../media/png';
 import { seedCircle, type CircleData } from './circle';
 import { seedCanteen, type CanteenData } from './canteen';
+import { seedCheckIns, type CheckIn } from './health';
 import type { Ids } from './ids';
 import { seedIntro, type IntroData } from './intro';
 import { seedLeaves, type StoredLeave } from './leave';
@@ -96,6 +97,8 @@ export interface SeedData {
   /** The school introduction's four sections. */
   readonly intro: IntroData;
   readonly canteen: CanteenData;
+  /** Health check-ins, every child's. */
+  readonly health: CheckIn[];
 }
 
 const SCHOOL = {
@@ -291,5 +294,9 @@ export function seed(now: number, ids: Ids): SeedData {
     circle,
     intro,
     canteen,
+    health: seedCheckIns(now, ids, {
+      children,
+      className: (classId) => SCHOOL.classes.find((c) => c.id === classId)?.name ?? '',
+    }),
   };
 }

@@ -9,6 +9,7 @@ import { ACCOUNT_REPLIES } from './account';
 import { CIRCLE_REPLIES } from './circle';
 import { INTRO_REPLIES } from './intro';
 import { CANTEEN_REPLIES } from './canteen';
+import { HEALTH_REPLIES } from './health';
 import { LEAVE_REPLIES } from './leave';
 import { NOTICE_REPLIES } from './notice';
 import { REPAIR_REPLIES } from './repair';
@@ -24,6 +25,7 @@ export const REPLIES = {
   ...CIRCLE_REPLIES,
   ...INTRO_REPLIES,
   ...CANTEEN_REPLIES,
+  ...HEALTH_REPLIES,
 } as const satisfies Partial<Record<MemberName, Shape>>;
 
 export type TypedMember = keyof typeof REPLIES;
