@@ -18,6 +18,8 @@ export interface PagedSource<T, D> {
   rows(data: D): T[];
   /** The next page's path in a successful reply, "" on the last page. */
   nextUrl(data: D): string;
+  /** Sees every reply the list keeps, of page one or a later page, whatever its outcome, before the list draws it. */
+  onReply?(out: Outcome<D>): void;
 }
 
 const NO_RECORDS = '10001';
@@ -75,6 +77,7 @@ export function pagedList<T, D>(
     toast(options.failureText ?? COMMON_TEXT.serverError);
   };
   const firstPage = (out: Outcome<D> | null): void => {
+    if (out !== null) source.onReply?.(out);
     if (out === null) list.endPullDown();
     else if (out.kind === 'ok') {
       const rows = source.rows(out.data);
@@ -99,6 +102,7 @@ export function pagedList<T, D>(
     else list.endPullDown();
   };
   const nextPage = (out: Outcome<D> | null): void => {
+    if (out !== null) source.onReply?.(out);
     if (out === null) list.endPullUpUnanswered();
     else if (out.kind === 'refused' && out.code === NO_RECORDS && options.emptyNextPageEndsQuietly) list.disablePullUp();
     else if (out.kind === 'refused') {

@@ -65,6 +65,13 @@ export interface PageExtras {
   comment: { recipesIds: string };
   canteenCommentList: NoExtras;
   canStatistics: NoExtras;
+  /** A teacher's view names the child; a parent's takes the default child. */
+  parHealthPunch: { studentId?: string };
+  parHealthPunchAdd: NoExtras;
+  healthPunchdetailPH: { studentId: string; date: string };
+  teaHealthPunch: NoExtras;
+  teaHealthPunchList: { clazzId: string; showTitle: string };
+  healthPunchDetail: { date: string; clazzId: string; studentId: string };
 }
 
 export type ExtrasOf<K extends PageId> = K extends keyof PageExtras ? PageExtras[K] : Extras;
