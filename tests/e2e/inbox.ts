@@ -82,4 +82,16 @@ export async function waitForTray(page: Page, count: number): Promise<void> {
   await page.waitForFunction((n) => (window as unknown as { __shell: { tray(): unknown[] } }).__shell.tray().length >= n, count, { timeout: 10000 });
 }
 
+/** A pull-down drag over the window `id`, from near its top. */
+export async function pullDown(page: Page, id: string): Promise<void> {
+  const frame = await windowFrame(page, id);
+  await frame.evaluate(() => window.scrollTo(0, 0));
+  const box = await page.locator(`iframe[name="${id}"]`).boundingBox();
+  if (!box) throw new Error(`the window ${id} has no box`);
+  await page.mouse.move(box.x + box.width / 2, box.y + 150);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 450, { steps: 8 });
+  await page.mouse.up();
+}
+
 export { shellState, waitForToast, waitForTop, windowFrame };

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { shellState, useSession, waitForToast, windowFrame } from './harness';
 import { submitLogin, waitForTop } from './journey';
+import { pullDown } from './inbox';
 
 const session = useSession();
 const NOW = '2024-05-08T09:30:00+08:00';
@@ -230,13 +231,7 @@ describe('the leave list', () => {
     expect(await list.locator('.vacation-row').count()).toBe(12);
     expect((await restCalls('mobile/leave/list')).map((e) => e.query.page ?? '1')).toEqual(['1', '2']);
 
-    await list.evaluate(() => window.scrollTo(0, 0));
-    const box = await page.locator('iframe[name="vacationList"]').boundingBox();
-    if (!box) throw new Error('the list window has no box');
-    await page.mouse.move(box.x + box.width / 2, box.y + 150);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 450, { steps: 8 });
-    await page.mouse.up();
+    await pullDown(page, 'vacationList');
     await expect.poll(async () => (await restCalls('mobile/leave/list')).length).toBe(3);
     await list.waitForFunction(() => document.querySelectorAll('.vacation-row').length === 10);
   });
