@@ -1,3 +1,4 @@
+import { DAY_MS, SCHOOL_OFFSET_MS, schoolWeekday } from '../../src/lib/schoolDays';
 import { wallDate, wallText } from './clock';
 import type { Ids } from './ids';
 
@@ -27,16 +28,12 @@ export const PROBLEMS = [
   '学生同住人14天内是否有疫区及境外人员接触史',
 ] as const;
 
-const DAY_MS = 24 * 3600 * 1000;
-const UTC8_MS = 8 * 3600 * 1000;
-
 /** The `count` school days (Monday to Friday) before the UTC+8 day of `now`, newest first, as instants at 07:30 UTC+8. */
 function schoolDaysBefore(now: number, count: number): number[] {
-  const midnight = Math.floor((now + UTC8_MS) / DAY_MS) * DAY_MS - UTC8_MS;
+  const midnight = Math.floor((now + SCHOOL_OFFSET_MS) / DAY_MS) * DAY_MS - SCHOOL_OFFSET_MS;
   const days: number[] = [];
   for (let day = midnight - DAY_MS; days.length < count; day -= DAY_MS) {
-    const weekday = new Date(day + UTC8_MS).getUTCDay();
-    if (weekday !== 0 && weekday !== 6) days.push(day + 7.5 * 3600 * 1000);
+    if (schoolWeekday(day) <= 5) days.push(day + 7.5 * 3600 * 1000);
   }
   return days;
 }
