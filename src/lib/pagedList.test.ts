@@ -13,7 +13,7 @@ interface ListCase {
   page: PageId;
   screen: ScreenLoader<Screen>;
   extras: Record<string, unknown>;
-  key: 'getVacationList' | 'getTodoList' | 'getCompletedList' | 'getRepairList';
+  key: 'getVacationList' | 'getTodoList' | 'getCompletedList' | 'getRepairList' | 'healthStHealthPunchStList' | 'HealthPunchStList';
   path: string;
   row: object;
   body: Body;
@@ -37,6 +37,16 @@ const LISTS: Record<string, ListCase> = {
     page: 'repairList', screen: () => import('../page/repair/index'), extras: {},
     key: 'getRepairList', path: 'mobile/repair/repairList', row: { id: 'R1', repairTypeName: '门窗', readStatus: '1' },
     body: (repairMobileList, nextUrl) => ({ SystemCode: 1, data: { repairMobileList, nextUrl } }),
+  },
+  'health records': {
+    page: 'parHealthPunch', screen: () => import('../page/healthPunch/parentIndex'), extras: { studentId: 'S0101' },
+    key: 'healthStHealthPunchStList', path: 'mobile/healthSt/HealthPunchStList', row: { createDate: '2024-05-07 07:30:00', temperature: '36.5' },
+    body: (healthPunchMobileList, nextUrl) => ({ SystemCode: 1, state: 1, healthPunchMobileList, nextUrl }),
+  },
+  'class days': {
+    page: 'teaHealthPunchList', screen: () => import('../page/healthPunch/teacherList'), extras: { clazzId: 'C1', showTitle: '向日葵班' },
+    key: 'HealthPunchStList', path: 'mobile/health/HealthPunchStList', row: { createDate: '2024-05-07 00:00:00', classId: 'C1', studentHealthList: [] },
+    body: (healthPunchMobileList, nextUrl) => ({ SystemCode: 1, healthPunchMobileList, nextUrl }),
   },
 };
 
