@@ -148,11 +148,11 @@ export function shellState(page: Page): Promise<ShellState> {
   });
 }
 
-/** Waits until a toast with `text` has been shown. */
-export async function waitForToast(page: Page, text: string): Promise<void> {
+/** Waits until a toast with `text` has been shown, among the toasts after the first `after` of the session. */
+export async function waitForToast(page: Page, text: string, after = 0): Promise<void> {
   await page.waitForFunction(
-    (t) => (window as unknown as { __shell: { toasts(): string[] } }).__shell.toasts().includes(t),
-    text,
+    ([t, n]) => (window as unknown as { __shell: { toasts(): string[] } }).__shell.toasts().slice(n).includes(t),
+    [text, after] as const,
     { timeout: WAIT_MS },
   );
 }

@@ -28,8 +28,10 @@ describe('first run and signing in', () => {
       await waitForToast(page, toast);
     }
     expect((await session.standIn.control.log({ path: 'mobile/login/userLogin' })).entries).toEqual([]);
+    // The form's own check told "密码错误" already; wait for the server's.
+    const told = (await shellState(page)).toasts.length;
     await submitLogin(login, '12100000001', 'Wrong1234');
-    await waitForToast(page, '密码错误');
+    await waitForToast(page, '密码错误', told);
     expect((await shellState(page)).dialogs.waiting).toBeNull();
   });
 
