@@ -29,7 +29,7 @@ export function bindFrame(): Runtime {
       },
       remove: (key) => localStorage.removeItem(key),
     },
-    http: { ...served.http, request: (request) => sendRequest(request, fetch.bind(window)) },
+    http: { ...served.http, request: (request) => served.http.take(request) ?? sendRequest(request, fetch.bind(window)) },
     app: { ...served.app, log: (...args) => console.log(`[${id}]`, ...args) },
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

@@ -137,7 +137,13 @@ export interface DownloadReply extends HttpReply {
 }
 
 export interface Http {
+  /** Takes the reply `start` began for an identical request (once), else sends. */
   request(request: HttpRequest): Promise<HttpReply>;
+  /**
+   * Sends now, for a window about to open: its first identical `request`, in any
+   * window, takes this reply instead of sending again.
+   */
+  start(request: HttpRequest): void;
   upload(request: UploadRequest): Promise<HttpReply>;
   download(request: DownloadRequest): Promise<DownloadReply>;
 }

@@ -23,6 +23,24 @@ describe('show', () => {
     expect(h.rt.windows.log.at(-1)).toMatchObject({ animation: 'slide-in-bottom', duration: 200 });
   });
 
+  type FirstLoad = [PageId, Record<string, unknown>, string, Record<string, string>];
+  it.each<FirstLoad>([
+    ['vacationDeatil', { pageId: 'L7', personType: '1', readed: '0' }, '/getLeave', { id: 'L7' }],
+    ['repairDetail', { obj: JSON.stringify({ id: 'R3', readStatus: '1' }) }, '/repairInfo', { repairId: 'R3' }],
+    ['leaveApprove', { pageId: 'W1', name: '请假' }, '/getMyWork', { id: 'W1' }],
+  ])('starts the first load of %s as it opens it, and nothing offline or for an open window', async (id, extras, path, fields) => {
+    h.rt.store.set('userInfo', JSON.stringify({ token: 'tok-A', role: '1', userId: 'U0101' }));
+    h.rt.app.setNetworkType('none');
+    webviewUtil.show<PageId>(id, extras);
+    h.rt.windows.close(id);
+    h.rt.app.setNetworkType('wifi');
+    webviewUtil.show<PageId>(id, extras);
+    webviewUtil.show<PageId>(id, extras);
+    expect(h.rt.http.requests.map((r) => ({ path: new URL(r.url).pathname.replace(/^.*(?=\/)/, ''), fields: r.fields })))
+      .toEqual([{ path, fields }]);
+    await h.rt.settle();
+  });
+
   it('brings an open window forward keeping the extras it was opened with', () => {
     webviewUtil.show('vacationDeatil', { pageId: 'A', personType: '1', readed: '0' });
     webviewUtil.show('ancIdx');

@@ -1,6 +1,7 @@
 import { VIEW_CONFIG, isBuiltPage, isPageId, type PageId } from '../config';
 import { getRuntime, type Animation, type Extras } from '../runtime';
 import { fire, on } from './events';
+import { startFirstLoad } from './firstLoads';
 
 const DEFAULT_ANIMATION: Animation = 'slide-in-right';
 const DEFAULT_DURATION_MS = 350;
@@ -113,6 +114,8 @@ function show<K extends PageId>(id: K, ...[extras, options = {}]: ShowArgs<K>): 
   }
   const entry = entryOf(id);
   if (!entry) return;
+  // Offline the screen says so and asks nothing: nothing is started for it either.
+  if (extras && getRuntime().app.networkType() !== 'none') startFirstLoad(id, extras);
   windows.open({ id: entry.id, url: entry.url, extras: { ...(extras ?? {}) }, animation: style, duration: ms });
 }
 

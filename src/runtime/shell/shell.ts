@@ -6,6 +6,8 @@ import type { Served, ShellHost } from './protocol';
 import { CredentialStore } from './credentials';
 import { Dialogs, type DialogState } from './dialogs';
 import { FileTable } from './files';
+import { sendRequest } from './http';
+import { PendingReplies } from '../pending';
 import { PushService } from './push';
 import { DEFAULT_ANIMATION, DEFAULT_DURATION_MS, WindowStack, type WindowInfo } from './windows';
 
@@ -62,6 +64,8 @@ export class Shell implements ShellHost {
   private readonly files: FileTable;
   private readonly credentials = new CredentialStore();
   private readonly push: PushService;
+  /** Kept by the shell, not a window: the opener starts a reply that the next window takes. */
+  private readonly replies = new PendingReplies((fn, ms) => setTimeout(fn, ms));
   private ended = false;
   private networkOverride: NetworkType | null = null;
   private lastNetwork: NetworkType;
@@ -229,6 +233,8 @@ export class Shell implements ShellHost {
       http: {
         upload: (r) => files.upload(r.url, r.path, r.fileField, r.fields ?? {}, r.headers ?? {}, r.timeoutMs, r.onProgress),
         download: (r) => files.download(r.url, r.path, r.timeoutMs, r.onProgress),
+        start: (r) => this.replies.start(r, (request) => sendRequest(request, fetch.bind(window))),
+        take: (r) => this.replies.take(r),
       },
       files: {
         capture: (dir) => files.capture(caller(), dir),
