@@ -11,6 +11,11 @@ function findHost(): ShellHost {
   throw new Error('no shell around this window: open the app through its shell page');
 }
 
+/** Starts this window's screen now, or, in an idle pre-loaded window, once it is opened with its extras. */
+export function whenGivenExtras(start: () => void): void {
+  findHost().whenGiven(window, start);
+}
+
 /** Binds the runtime of this window to the shell around it: the shell's services, and what the window keeps itself. */
 export function bindFrame(): Runtime {
   const served = findHost().attach(window);

@@ -1,5 +1,5 @@
 import { VIEW_CONFIG, isBuiltPage, isPageId, type PageId } from '../config';
-import { getRuntime, type Animation, type Extras } from '../runtime';
+import { getRuntime, whenGiven, type Animation, type Extras } from '../runtime';
 import { fire, on } from './events';
 import { startFirstLoad } from './firstLoads';
 
@@ -67,6 +67,13 @@ export interface PageExtras {
   canteenCommentList: NoExtras;
   canStatistics: NoExtras;
 }
+
+/** The pages a screen usually opens next: each gets an idle window ready once the screen has painted. */
+const NEXT_PAGES: Partial<Record<PageId, readonly PageId[]>> = {
+  vacationList: ['vacationDeatil', 'vacationAdd'],
+  repairList: ['repairDetail'],
+  taskIdx: ['leaveApprove', 'handleRepair'],
+};
 
 export type ExtrasOf<K extends PageId> = K extends keyof PageExtras ? PageExtras[K] : Extras;
 
@@ -156,4 +163,14 @@ export function loadEachExtras(load: (extras: Extras, isLatest: () => boolean) =
   };
   on('refreshCurrentPage', (extras) => start(extras));
   start(getRuntime().windows.extras());
+}
+
+/** Starts a window's screen (held in an idle pre-loaded window until it is opened), then readies the pages it usually opens next. */
+export function startScreen(screen: { init(): unknown }): void {
+  whenGiven(() => {
+    void screen.init();
+    const { windows } = getRuntime();
+    const next = NEXT_PAGES[windows.currentId() as PageId] ?? [];
+    for (const entry of next.map(entryOf)) if (entry) windows.prepare({ id: entry.id, url: entry.url });
+  });
 }

@@ -21,4 +21,6 @@ export interface ShellHost {
    * stack, and hands it its services through the bridge, bound to that window.
    */
   attach(win: Window & typeof globalThis): Served;
+  /** Runs a window's screen start now, or, for an idle pre-loaded window, once it is opened. */
+  whenGiven(win: Window, start: () => void): void;
 }
