@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useRuntime } from '../../tests/support/harness';
 import type { PageId } from '../config';
-import { loadEachExtras, webviewUtil } from './webviewUtil';
+import { loadEachExtras, startScreen, webviewUtil } from './webviewUtil';
 
 const h = useRuntime();
 
@@ -100,6 +100,22 @@ describe('show', () => {
     webviewUtil.show(id as PageId);
     expect(h.rt.windows.log.slice(mark).filter((op) => op.op === 'open')).toEqual([]);
     expect(h.rt.windows.list().map((w) => w.id)).toEqual(['entry']);
+  });
+});
+
+describe('startScreen', () => {
+  type Case = [PageId, { id: string; url: string }[]];
+  it.each<Case>([
+    ['vacationList', [{ id: 'vacationDeatil', url: 'views/vacation/detail.html' }, { id: 'vacationAdd', url: 'views/vacation/add.html' }]],
+    ['repairList', [{ id: 'repairDetail', url: 'views/repair/detail.html' }]],
+    ['vacationDeatil', []],
+  ])('starts the screen of %s, then asks for idle windows of the pages it usually opens next', (id, prepared) => {
+    webviewUtil.show<PageId>(id, {});
+    h.rt.enter(id);
+    const started: string[] = [];
+    startScreen({ init: () => started.push(h.rt.windows.currentId()) });
+    expect(started).toEqual([id]);
+    expect(h.rt.windows.prepared).toEqual(prepared.map((p) => ({ ...p, by: id })));
   });
 });
 
