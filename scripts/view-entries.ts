@@ -15,7 +15,7 @@ function entryHtml(modulePath: string): string {
 <link rel="icon" href="data:,">
 </head>
 <body>
-<script type="module">import screen from '/${modulePath}'; screen.init();</script>
+<script type="module">import { startScreen } from '/src/util/webviewUtil.ts'; import screen from '/${modulePath}'; startScreen(screen);</script>
 </body>
 </html>
 `;

@@ -11,6 +11,11 @@ function findHost(): ShellHost {
   throw new Error('no shell around this window: open the app through its shell page');
 }
 
+/** Starts this window's screen now, or, in an idle pre-loaded window, once it is opened with its extras. */
+export function whenGivenExtras(start: () => void): void {
+  findHost().whenGiven(window, start);
+}
+
 /** Binds the runtime of this window to the shell around it: the shell's services, and what the window keeps itself. */
 export function bindFrame(): Runtime {
   const served = findHost().attach(window);
@@ -29,7 +34,7 @@ export function bindFrame(): Runtime {
       },
       remove: (key) => localStorage.removeItem(key),
     },
-    http: { ...served.http, request: (request) => sendRequest(request, fetch.bind(window)) },
+    http: { ...served.http, request: (request) => served.http.take(request) ?? sendRequest(request, fetch.bind(window)) },
     app: { ...served.app, log: (...args) => console.log(`[${id}]`, ...args) },
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

@@ -1,5 +1,5 @@
 import type { Runtime } from './types';
-import { bindFrame } from './frame';
+import { bindFrame, whenGivenExtras } from './frame';
 
 export type * from './types';
 export { StoreFullError } from './types';
@@ -15,4 +15,10 @@ export function setRuntime(runtime: Runtime | null): void {
 export function getRuntime(): Runtime {
   if (!current) current = bindFrame();
   return current;
+}
+
+/** Runs a screen's start now, or in an idle pre-loaded window once it is opened (see `Windows.prepare`). */
+export function whenGiven(start: () => void): void {
+  if (current) start();
+  else whenGivenExtras(start);
 }

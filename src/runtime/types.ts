@@ -35,6 +35,13 @@ export interface Windows {
   extras(): Extras;
   /** Creates the window hidden; it loads and runs. Appended to `parentId` when that is open. */
   create(spec: WindowSpec, parentId?: string): void;
+  /**
+   * Pre-loads an idle window for a later `create` or `open` of `spec`'s id and page,
+   * once this window has painted and the page is idle; at most a few are kept, none
+   * when memory is short. An idle window is not open: no event, `show`, `isOpen` or
+   * window list sees it, and its screen starts only when it is opened with its extras.
+   */
+  prepare(spec: WindowSpec): void;
   /** Opens and shows a new window; an id that is already open is only shown (its extras stay). */
   open(options: OpenOptions): void;
   /** Shows an open window; false when no window of that id is open. */
@@ -137,7 +144,13 @@ export interface DownloadReply extends HttpReply {
 }
 
 export interface Http {
+  /** Takes the reply `start` began for an identical request (once), else sends. */
   request(request: HttpRequest): Promise<HttpReply>;
+  /**
+   * Sends now, for a window about to open: its first identical `request`, in any
+   * window, takes this reply instead of sending again.
+   */
+  start(request: HttpRequest): void;
   upload(request: UploadRequest): Promise<HttpReply>;
   download(request: DownloadRequest): Promise<DownloadReply>;
 }

@@ -2,7 +2,7 @@ import { read } from '../data/shape';
 import { REPLIES, type ReplyOf } from '../data';
 import { MEMBERS, type MemberName, type MemberRow } from './members';
 import { readEnvelope, type Outcome } from './reply';
-import { send, type Call, type FieldValue, type Fields } from './request';
+import { send, startSend, type Call, type FieldValue, type Fields } from './request';
 import { readUserInfo } from './session';
 
 /** The type of a member's argument by its name in the member table. */
@@ -82,4 +82,12 @@ export function call<N extends MemberName>(
   ...args: Record<never, never> extends ArgsOf<N> ? [args?: ArgsOf<N>] : [args: ArgsOf<N>]
 ): Promise<Outcome<ReplyOf<N>>> {
   return callWith(name, args[0]);
+}
+
+/**
+ * Starts a member call for the window about to open: that window's own identical
+ * `call` (same member, arguments and login) takes the reply instead of sending again.
+ */
+export function startCall<N extends MemberName>(name: N, args: ArgsOf<N>): void {
+  startSend(callOf(MEMBERS[name], args));
 }

@@ -5,6 +5,7 @@ import { API_PATHS, GOBAL_CONFIG } from '../config';
 import { encryptWithPublicKey } from '../lib/rsa';
 import { useStandIn } from '../../tests/support/harness';
 import { dataUtil } from './dataUtil';
+import { startCall } from './call';
 import { MEMBER_ROWS, type MemberName, type MemberRow } from './members';
 import type { FailureKind, Reply } from './reply';
 
@@ -116,6 +117,44 @@ describe('token header', () => {
     const { seen, ok } = outcome();
     await dataUtil.sendCheckMsg('12100000001', ok);
     expect(seen.success).toEqual([{ SystemCode: 1 }]);
+  });
+});
+
+describe('a call started ahead', () => {
+  it('is sent once: the identical call takes its reply, and the next identical call sends again', async () => {
+    await answerAll({ status: 200, json: { SystemCode: 1, var: { id: 'L1' } } });
+    storeRecord({ token: 'tok-A' });
+    startCall('getVacationDetail', { id: 'L1' });
+    const { seen, ok, fail } = outcome();
+    await dataUtil.getVacationDetail('L1', ok, fail);
+    expect(seen.success).toEqual([{ SystemCode: 1, var: { id: 'L1' } }]);
+    expect((await entries()).length).toBe(1);
+    await dataUtil.getVacationDetail('L1', ok, fail);
+    expect((await entries()).length).toBe(2);
+  });
+
+  type Case = [string, () => Promise<void>];
+  it.each<Case>([
+    ['other arguments', () => dataUtil.getVacationDetail('L2')],
+    ['another member with the same arguments', () => dataUtil.handleDetail('L1')],
+    ['another login', async () => {
+      storeRecord({ token: 'tok-B' });
+      await dataUtil.getVacationDetail('L1');
+    }],
+  ])('is not taken by a call with %s, which sends its own', async (_name, call) => {
+    await answerAll();
+    storeRecord({ token: 'tok-A' });
+    startCall('getVacationDetail', { id: 'L1' });
+    await call();
+    await h.rt.settle();
+    expect((await entries()).length).toBe(2);
+  });
+
+  it('is not started signed out', async () => {
+    await answerAll();
+    startCall('getVacationDetail', { id: 'L1' });
+    await h.rt.settle();
+    expect(h.rt.http.requests).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { API_CONFIG, HOST_CONFIG } from '../config';
-import { getRuntime, type HttpReply } from '../runtime';
+import { getRuntime, type HttpReply, type HttpRequest } from '../runtime';
 import type { MemberRow } from './members';
 import { nextPageUrl } from './nextPage';
 import type { FailureKind, Reply } from './reply';
@@ -129,25 +129,44 @@ function readAnswer(answer: HttpReply): Answer {
 export async function send(call: Call): Promise<Answer> {
   const { spec } = call;
   const rt = getRuntime();
-  const { url, added } = resolveUrl(call);
   await Promise.resolve();
-  if (url === null) return { kind: 'failed', status: 0, failure: 'refused', detail: 'address outside the REST server' };
-  const headers: Record<string, string> = {};
-  if (spec.token) {
-    const record = readUserInfo();
-    if (!record) {
-      rt.dialogs.closeWaiting();
-      return { kind: 'signedOut' };
-    }
-    headers.token = record.token;
+  const built = httpRequestOf(call);
+  if (built === 'refused') return { kind: 'failed', status: 0, failure: 'refused', detail: 'address outside the REST server' };
+  if (built === 'signedOut') {
+    rt.dialogs.closeWaiting();
+    return { kind: 'signedOut' };
   }
-  const studentId = spec.addsStudentId ? { studentId: getStudentId() } : undefined;
-  const fields = formFields(call.fields, spec.adds, added, studentId);
-  const answer = readAnswer(await rt.http.request({ url, method: spec.method, fields, headers, timeoutMs: spec.timeoutMs }));
+  const answer = readAnswer(await rt.http.request(built));
   if (answer.kind === 'reply' && spec.restart) refreshTokenTimer();
   if (answer.kind === 'failed' && answer.status === TOKEN_REFUSED && spec.token && !spec.ownFailures) {
     expire();
     return { kind: 'signedOut' };
   }
   return answer;
+}
+
+/**
+ * Sends a member call ahead, for the window about to open with it: the same call
+ * made there (same member, same arguments, same login) takes this reply. A call
+ * that `send` would refuse or not send is not started.
+ */
+export function startSend(call: Call): void {
+  const built = httpRequestOf(call);
+  if (typeof built === 'object') getRuntime().http.start(built);
+}
+
+/** What `send` sends for a call: the address, fields and token as they are now. */
+function httpRequestOf(call: Call): HttpRequest | 'refused' | 'signedOut' {
+  const { spec } = call;
+  const { url, added } = resolveUrl(call);
+  if (url === null) return 'refused';
+  const headers: Record<string, string> = {};
+  if (spec.token) {
+    const record = readUserInfo();
+    if (!record) return 'signedOut';
+    headers.token = record.token;
+  }
+  const studentId = spec.addsStudentId ? { studentId: getStudentId() } : undefined;
+  const fields = formFields(call.fields, spec.adds, added, studentId);
+  return { url, method: spec.method, fields, headers, timeoutMs: spec.timeoutMs };
 }

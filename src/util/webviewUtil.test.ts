@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useRuntime } from '../../tests/support/harness';
 import type { PageId } from '../config';
-import { loadEachExtras, webviewUtil } from './webviewUtil';
+import { loadEachExtras, startScreen, webviewUtil } from './webviewUtil';
 
 const h = useRuntime();
 
@@ -21,6 +21,24 @@ describe('show', () => {
     webviewUtil.show('ancIdx', undefined, { animation: 'slide-in-bottom', duration: 200 });
     expect(h.rt.windows.record('ancIdx')).toMatchObject({ extras: {}, visible: true });
     expect(h.rt.windows.log.at(-1)).toMatchObject({ animation: 'slide-in-bottom', duration: 200 });
+  });
+
+  type FirstLoad = [PageId, Record<string, unknown>, string, Record<string, string>];
+  it.each<FirstLoad>([
+    ['vacationDeatil', { pageId: 'L7', personType: '1', readed: '0' }, '/getLeave', { id: 'L7' }],
+    ['repairDetail', { obj: JSON.stringify({ id: 'R3', readStatus: '1' }) }, '/repairInfo', { repairId: 'R3' }],
+    ['leaveApprove', { pageId: 'W1', name: '请假' }, '/getMyWork', { id: 'W1' }],
+  ])('starts the first load of %s as it opens it, and nothing offline or for an open window', async (id, extras, path, fields) => {
+    h.rt.store.set('userInfo', JSON.stringify({ token: 'tok-A', role: '1', userId: 'U0101' }));
+    h.rt.app.setNetworkType('none');
+    webviewUtil.show<PageId>(id, extras);
+    h.rt.windows.close(id);
+    h.rt.app.setNetworkType('wifi');
+    webviewUtil.show<PageId>(id, extras);
+    webviewUtil.show<PageId>(id, extras);
+    expect(h.rt.http.requests.map((r) => ({ path: new URL(r.url).pathname.replace(/^.*(?=\/)/, ''), fields: r.fields })))
+      .toEqual([{ path, fields }]);
+    await h.rt.settle();
   });
 
   it('brings an open window forward keeping the extras it was opened with', () => {
@@ -82,6 +100,22 @@ describe('show', () => {
     webviewUtil.show(id as PageId);
     expect(h.rt.windows.log.slice(mark).filter((op) => op.op === 'open')).toEqual([]);
     expect(h.rt.windows.list().map((w) => w.id)).toEqual(['entry']);
+  });
+});
+
+describe('startScreen', () => {
+  type Case = [PageId, { id: string; url: string }[]];
+  it.each<Case>([
+    ['vacationList', [{ id: 'vacationDeatil', url: 'views/vacation/detail.html' }, { id: 'vacationAdd', url: 'views/vacation/add.html' }]],
+    ['repairList', [{ id: 'repairDetail', url: 'views/repair/detail.html' }]],
+    ['vacationDeatil', []],
+  ])('starts the screen of %s, then asks for idle windows of the pages it usually opens next', (id, prepared) => {
+    webviewUtil.show<PageId>(id, {});
+    h.rt.enter(id);
+    const started: string[] = [];
+    startScreen({ init: () => started.push(h.rt.windows.currentId()) });
+    expect(started).toEqual([id]);
+    expect(h.rt.windows.prepared).toEqual(prepared.map((p) => ({ ...p, by: id })));
   });
 });
 

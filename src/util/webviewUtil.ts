@@ -1,6 +1,7 @@
 import { VIEW_CONFIG, isBuiltPage, isPageId, type PageId } from '../config';
-import { getRuntime, type Animation, type Extras } from '../runtime';
+import { getRuntime, whenGiven, type Animation, type Extras } from '../runtime';
 import { fire, on } from './events';
+import { startFirstLoad } from './firstLoads';
 
 const DEFAULT_ANIMATION: Animation = 'slide-in-right';
 const DEFAULT_DURATION_MS = 350;
@@ -74,6 +75,13 @@ export interface PageExtras {
   healthPunchDetail: { date: string; clazzId: string; studentId: string };
 }
 
+/** The pages a screen usually opens next: each gets an idle window ready once the screen has painted. */
+const NEXT_PAGES: Partial<Record<PageId, readonly PageId[]>> = {
+  vacationList: ['vacationDeatil', 'vacationAdd'],
+  repairList: ['repairDetail'],
+  taskIdx: ['leaveApprove', 'handleRepair'],
+};
+
 export type ExtrasOf<K extends PageId> = K extends keyof PageExtras ? PageExtras[K] : Extras;
 
 export interface ShowOptions {
@@ -120,6 +128,8 @@ function show<K extends PageId>(id: K, ...[extras, options = {}]: ShowArgs<K>): 
   }
   const entry = entryOf(id);
   if (!entry) return;
+  // Offline the screen says so and asks nothing: nothing is started for it either.
+  if (extras && getRuntime().app.networkType() !== 'none') startFirstLoad(id, extras);
   windows.open({ id: entry.id, url: entry.url, extras: { ...(extras ?? {}) }, animation: style, duration: ms });
 }
 
@@ -160,4 +170,14 @@ export function loadEachExtras(load: (extras: Extras, isLatest: () => boolean) =
   };
   on('refreshCurrentPage', (extras) => start(extras));
   start(getRuntime().windows.extras());
+}
+
+/** Starts a window's screen (held in an idle pre-loaded window until it is opened), then readies the pages it usually opens next. */
+export function startScreen(screen: { init(): unknown }): void {
+  whenGiven(() => {
+    void screen.init();
+    const { windows } = getRuntime();
+    const next = NEXT_PAGES[windows.currentId() as PageId] ?? [];
+    for (const entry of next.map(entryOf)) if (entry) windows.prepare({ id: entry.id, url: entry.url });
+  });
 }

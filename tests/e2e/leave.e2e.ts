@@ -298,6 +298,40 @@ describe('a list of 1000 rows', () => {
   });
 });
 
+describe('the detail ready before the tap', () => {
+  const idleDetail = (page: Page) => page.waitForSelector('iframe[name="vacationDeatil"]', { state: 'attached' });
+  const windowIds = async (page: Page) => (await shellState(page)).windows.map((w) => w.id);
+
+  it('waits unopened and unstarted, then opens with the row tapped, asking for it once, and is made again after back', async () => {
+    const { page, list } = await openLeaveList(TEACHER);
+    const idle = await (await idleDetail(page)).contentFrame();
+    await idle?.waitForLoadState();
+    expect(await windowIds(page)).not.toContain('vacationDeatil');
+    expect(await idle?.locator('#vacation_detail').count()).toBe(0);
+    expect(await restCalls('mobile/leave/getLeave')).toEqual([]);
+
+    await firstRow(list).click();
+    const detail = await windowFrame(page, 'vacationDeatil');
+    await detail.waitForSelector('.leave-record');
+    expect(detail).toBe(idle);
+    expect(await restCalls('mobile/leave/getLeave')).toHaveLength(1);
+
+    await page.click('#shell-back');
+    await waitForTop(page, 'vacationList');
+    await idleDetail(page);
+    expect(await windowIds(page)).not.toContain('vacationDeatil');
+  });
+
+  it('offline tells "请检查网络" and asks nothing', async () => {
+    const { page, list } = await openLeaveList(TEACHER);
+    await idleDetail(page);
+    await page.evaluate(() => (window as unknown as { __shell: { setNetwork(t: string): void } }).__shell.setNetwork('none'));
+    await firstRow(list).click();
+    await waitForToast(page, '请检查网络');
+    expect(await restCalls('mobile/leave/getLeave')).toEqual([]);
+  });
+});
+
 describe('the school’s dates', () => {
   it.each(['Asia/Shanghai', 'America/Los_Angeles'])('shows the same dates and times on a phone set to %s', async (zone) => {
     const { page, list } = await openLeaveList(TEACHER, zone);

@@ -7,6 +7,7 @@ import { URL, URLSearchParams } from 'node:url';
 import { withQuery } from '../query';
 import type { DownloadReply, DownloadRequest, Http, HttpMethod, HttpReply, HttpRequest, UploadRequest } from '../types';
 import type { MemoryFiles } from './files';
+import { PendingReplies } from '../pending';
 
 /** One request as it went out, with its reply once it came. */
 export interface HttpRecord {
@@ -139,9 +140,21 @@ export class MemoryHttp implements Http {
   /** Requests still waiting for their reply. */
   pending = 0;
 
+  private readonly replies = new PendingReplies((fn, ms) => {
+    setTimeout(fn, ms).unref();
+  });
+
   constructor(private readonly files: MemoryFiles) {}
 
   request(request: HttpRequest): Promise<HttpReply> {
+    return this.replies.take(request) ?? this.send(request);
+  }
+
+  start(request: HttpRequest): void {
+    this.replies.start(request, (r) => this.send(r));
+  }
+
+  private send(request: HttpRequest): Promise<HttpReply> {
     const fields = { ...(request.fields ?? {}) };
     const headers = { ...(request.headers ?? {}) };
     const isGet = request.method === 'GET';

@@ -137,6 +137,13 @@ export class MemoryWindows implements Windows {
     return jsonCopy(this.records.get(this.current)?.extras ?? {});
   }
 
+  /** Idle windows asked for; they never open by themselves. */
+  readonly prepared: Array<{ id: string; url: string; by: string }> = [];
+
+  prepare(spec: WindowSpec): void {
+    this.prepared.push({ id: spec.id, url: spec.url, by: this.current });
+  }
+
   create(spec: WindowSpec, parentId?: string): void {
     const by = this.current;
     const created = !this.records.has(spec.id);

@@ -1,4 +1,4 @@
-import type { App, Http, Runtime } from '../types';
+import type { App, Http, HttpReply, HttpRequest, Runtime } from '../types';
 
 /** The global under which the shell page exposes its host. */
 export const HOST_KEY = '__shellHost';
@@ -8,7 +8,10 @@ export const HOST_KEY = '__shellHost';
  * window keeps in its own document (the store, its timers, plain requests, its log).
  */
 export type Served = Omit<Runtime, 'store' | 'timers' | 'http' | 'app'> & {
-  http: Omit<Http, 'request'>;
+  http: Omit<Http, 'request'> & {
+    /** The reply `start` began for an identical request, handed over once; null when there is none. */
+    take(request: HttpRequest): Promise<HttpReply> | null;
+  };
   app: Omit<App, 'log'>;
 };
 
@@ -18,4 +21,6 @@ export interface ShellHost {
    * stack, and hands it its services through the bridge, bound to that window.
    */
   attach(win: Window & typeof globalThis): Served;
+  /** Runs a window's screen start now, or, for an idle pre-loaded window, once it is opened. */
+  whenGiven(win: Window, start: () => void): void;
 }

@@ -6,7 +6,10 @@ import type { Served, ShellHost } from './protocol';
 import { CredentialStore } from './credentials';
 import { Dialogs, type DialogState } from './dialogs';
 import { FileTable } from './files';
+import { sendRequest } from './http';
+import { PendingReplies } from '../pending';
 import { PushService } from './push';
+import { Spares } from './spares';
 import { DEFAULT_ANIMATION, DEFAULT_DURATION_MS, WindowStack, type WindowInfo } from './windows';
 
 /** The launch window's id; the back key never closes it. */
@@ -51,6 +54,9 @@ interface Connection extends EventTarget {
 
 const CELL: Record<string, NetworkType> = { 'slow-2g': '2g', '2g': '2g', '3g': '3g', '4g': '4g' };
 
+/** An idle window is made at the latest this long after it was asked for, idle or not. */
+const IDLE_WAIT_MS = 2000;
+
 const json = (value: unknown) => JSON.stringify(value ?? {});
 
 /** The shell's own side of every crossing. */
@@ -62,12 +68,18 @@ export class Shell implements ShellHost {
   private readonly files: FileTable;
   private readonly credentials = new CredentialStore();
   private readonly push: PushService;
+  private readonly spares: Spares;
+  /** The idle windows each open window asked for: made again when the one opened from it closes. */
+  private readonly wishes = new Map<string, { opener: string; url: string }>();
+  /** Kept by the shell, not a window: the opener starts a reply that the next window takes. */
+  private readonly replies = new PendingReplies((fn, ms) => setTimeout(fn, ms));
   private ended = false;
   private networkOverride: NetworkType | null = null;
   private lastNetwork: NetworkType;
 
   constructor(private readonly el: ShellElements, private readonly options: ShellOptions) {
-    this.stack = new WindowStack(el.windows, options.appRoot, (id) => this.dialogs.closeOwnedBy(id));
+    this.spares = new Spares(el.windows);
+    this.stack = new WindowStack(el.windows, options.appRoot, (id) => this.closed(id), this.spares);
     this.dialogs = new Dialogs(el.layer, (blocked) => { el.windows.inert = blocked; });
     this.files = new FileTable(el.files);
     this.push = new PushService(
@@ -106,6 +118,10 @@ export class Shell implements ShellHost {
     const realm = { JSON: win.JSON, Promise: win.Promise, Error: win.Error };
     const report = win.reportError;
     return bridge(this.serve(id, listeners), SHELL, { realm, live, report: (error) => report.call(win, error) });
+  }
+
+  whenGiven(win: Window, start: () => void): void {
+    if (!this.spares.hold(win, start)) start();
   }
 
   /**
@@ -150,8 +166,31 @@ export class Shell implements ShellHost {
     });
   }
 
+  private closed(id: string): void {
+    this.dialogs.closeOwnedBy(id);
+    for (const [spare, wish] of this.wishes) {
+      if (wish.opener === id) {
+        this.wishes.delete(spare);
+        this.spares.drop(spare);
+      } else if (spare === id) {
+        this.prepareWhenIdle(spare);
+      }
+    }
+  }
+
+  /** After the next frame, when the page is idle: the wished idle window, unless its id is open or its opener is gone. */
+  private prepareWhenIdle(id: string): void {
+    requestAnimationFrame(() => requestIdleCallback(() => {
+      const wish = this.wishes.get(id);
+      const href = wish ? this.stack.appPage(wish.url) : null;
+      if (!wish || !href || this.ended || this.stack.has(id) || !this.stack.has(wish.opener)) return;
+      this.spares.prepare(id, href);
+    }, { timeout: IDLE_WAIT_MS }));
+  }
+
   private quit(): void {
     this.ended = true;
+    this.spares.clear();
     this.dialogs.closeWaiting();
     this.stack.clear();
     this.push.disconnect();
@@ -192,6 +231,10 @@ export class Shell implements ShellHost {
       windows: {
         currentId: () => id,
         extras: () => JSON.parse(stack.extrasJson(id)) as Extras,
+        prepare: (spec) => {
+          this.wishes.set(spec.id, { opener: id, url: spec.url });
+          this.prepareWhenIdle(spec.id);
+        },
         create: (spec, parentId) => {
           if (!stack.create(spec.id, spec.url, json(spec.extras), id, false)) return;
           if (parentId && stack.has(parentId)) stack.append(parentId, spec.id);
@@ -229,6 +272,8 @@ export class Shell implements ShellHost {
       http: {
         upload: (r) => files.upload(r.url, r.path, r.fileField, r.fields ?? {}, r.headers ?? {}, r.timeoutMs, r.onProgress),
         download: (r) => files.download(r.url, r.path, r.timeoutMs, r.onProgress),
+        start: (r) => this.replies.start(r, (request) => sendRequest(request, fetch.bind(window))),
+        take: (r) => this.replies.take(r),
       },
       files: {
         capture: (dir) => files.capture(caller(), dir),

@@ -1,6 +1,7 @@
 import type { Animation } from '../types';
 import type { WindowListeners } from './listeners';
 import { h } from './dom';
+import type { Spares } from './spares';
 
 export const DEFAULT_ANIMATION = 'slide-in-right' satisfies Animation;
 export const DEFAULT_DURATION_MS = 350;
@@ -54,6 +55,7 @@ export class WindowStack {
     private readonly container: HTMLElement,
     private readonly appRoot: URL,
     private readonly onClosed: (id: string) => void,
+    private readonly spares: Spares,
   ) {}
 
   has(id: string): boolean {
@@ -80,20 +82,34 @@ export class WindowStack {
   create(id: string, url: string, extrasJson: string, opener: string | null, shown: boolean): boolean {
     if (this.records.has(id)) return false;
     const page = this.resolve(url);
-    const frame = h('iframe', {
+    const spare = page.outside ? null : this.spares.take(id, page.href);
+    const frame = spare?.frame ?? h('iframe', {
       name: id,
       title: id,
       src: page.href,
       sandbox: page.outside ? `allow-scripts allow-forms allow-popups${page.crossOrigin ? ' allow-same-origin' : ''}` : undefined,
     });
-    const box = h('div', { className: 'shell-win', 'data-window-id': id }, frame);
+    const box = spare?.box ?? h('div', { className: 'shell-win' }, frame);
+    box.dataset.windowId = id;
     this.records.set(id, {
       id, url, extrasJson, opener, parent: null, children: [], shown, box, frame, listeners: null, pending: [],
     });
     this.order.push(id);
-    this.container.append(box);
+    if (!spare) this.container.append(box);
     this.sync();
+    if (spare) callSafely(spare.start);
     return true;
+  }
+
+  /** The address of an app page at `url` (a path under the app root), or null for any other address. */
+  appPage(url: string): string | null {
+    try {
+      const page = this.resolve(url);
+      return page.outside ? null : page.href;
+    } catch (error) {
+      if (error instanceof WindowRefused) return null;
+      throw error;
+    }
   }
 
   /** Brings a window and its children forward, animating what comes into view. */
