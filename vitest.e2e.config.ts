@@ -7,6 +7,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A loaded machine is slow to draw; polls wait as long as the harness's own waits.
+    expect: { poll: { timeout: 10000 } },
     pool: 'forks',
     maxWorkers: 6,
   },
