@@ -1,7 +1,8 @@
 import type { Session, Store } from '../state/store';
 import { finishedItems, pendingItems } from '../state/work';
+import { rollDue } from './attendance';
 import { menuBadge, schoolLeaveCounts } from './canteen';
-import { unreadLeaves } from './leave';
+import { toTerminate, unreadFinished, unreadLeaves } from './leave';
 import { unreadNotices } from './notice';
 import { unreadRepairs } from './repair';
 
@@ -34,6 +35,10 @@ const COUNTERS: Partial<Record<BadgeName, BadgeCounter>> = {
   AllRepair: (store, { session }) => finishedItems(store.data.work, session.userId).filter((item) => !item.read).length,
   Repair: (store, { session }) => unreadRepairs(store, session.userId),
   AskForLeave: (store, { session, studentId }) => unreadLeaves(store, session, studentId),
+  Vacated: (store, { session }) => unreadFinished(store, session),
+  StudentCheckVacation: (store, { session }) => toTerminate(store, session, '2').length,
+  TeacherCheckVacation: (store, { session }) => toTerminate(store, session, '1').length,
+  Call: (store, { session }) => rollDue(store, session),
   Announcement: (store, { session, studentId }) =>
     unreadNotices(store, { userId: session.userId, studentId: session.role === '2' ? studentId : '' }),
   Menu: (store, { session, studentId }) => menuBadge(store, session.userId, studentId !== ''),

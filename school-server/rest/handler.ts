@@ -38,7 +38,7 @@ export type RouteName = ApiKey | typeof COMMENTS_PATH;
 export type HandlerTable = Partial<Record<RouteName, RestHandler>>;
 
 /** The codes the stand-in refuses with. */
-export type RefusalCode = 0 | 1001 | 1002 | 1004 | 1006 | 10001 | 10002 | 10003;
+export type RefusalCode = 0 | 1001 | 1002 | 1004 | 1006 | 10001 | 10002 | 10003 | 10007;
 export type Refused = { readonly SystemCode: RefusalCode } & Reply;
 
 type OwnSuccessField<N extends MemberName> = (typeof MEMBERS)[N] extends { okField: 'success' } ? true : false;

@@ -1,4 +1,5 @@
 import { ACCOUNT_HANDLERS } from './account';
+import { ATTENDANCE_HANDLERS } from './attendance';
 import { CIRCLE_HANDLERS } from './circle';
 import { CANTEEN_HANDLERS } from './canteen';
 import type { HandlerTable } from './handler';
@@ -15,6 +16,7 @@ export const HANDLERS: HandlerTable = {
   ...ACCOUNT_HANDLERS,
   ...REPAIR_HANDLERS,
   ...LEAVE_HANDLERS,
+  ...ATTENDANCE_HANDLERS,
   ...NOTICE_HANDLERS,
   ...CIRCLE_HANDLERS,
   ...INTRO_HANDLERS,

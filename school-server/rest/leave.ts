@@ -1,7 +1,8 @@
 import {
-  CLASS_TEACHER_STEP, FLOW_TASKS, HOURLY_APPROVER, HOURLY_TYPE, LEAVE_TYPES, MONTHLY_HOURS, decideLeave, fileLeave, hoursLeft, hoursText,
+  CLASS_TEACHER_STEP, FLOW_TASKS, HOURLY_APPROVER, HOURLY_TYPE, LEAVE_TYPES, MONTHLY_HOURS, dayCount, decideLeave, fileLeave, hoursLeft, hoursText,
   leaveRow, markRead, overlaps, readWallTime, type StoredLeave, type NewLeave, type Person,
 } from '../state/leave';
+import { wallText } from '../state/clock';
 import type { Account } from '../state/seed';
 import type { Session, Store } from '../state/store';
 import type { WorkItem } from '../state/work';
@@ -214,6 +215,75 @@ export function unreadLeaves(store: Store, session: Session, studentId: string):
   return store.data.leaves.filter((r) => r.flowType === flowType && r.personId === personId && !r.readBy.includes(session.userId)).length;
 }
 
+/** The leave the finished list shows: approved or rejected, teachers' and children's. */
+const finished = (record: StoredLeave): boolean => record.leaveStatus === 3 || record.leaveStatus === 4;
+
+/** The finished rows the user has not opened; none for those without the list. */
+export function unreadFinished(store: Store, session: Session): number {
+  if (accountOf(store, session).isTeacherLeave !== 1) return 0;
+  return store.data.leaves.filter((r) => finished(r) && !r.readBy.includes(session.userId)).length;
+}
+
+/** `completeList`: every finished leave of the school, newest first; only for `isTeacherLeave` 1. */
+const completeList: Handler<'getComVactionList'> = (ctx, fields) => {
+  const session = callerOf(ctx);
+  if (accountOf(ctx.store, session).isTeacherLeave !== 1) return refuse(10001);
+  const page = pageOf(ctx, fields, ctx.store.data.leaves.filter(finished).sort(newestFirst));
+  if (page.empty) return refuse(10001);
+  return ok({ varList: page.rows.map((r) => leaveRow(ctx.store.data.leaves, r, session.userId)), nextUrl: page.next });
+};
+
+/** Whether the caller closes this leave's kind: its class teacher for a child's, a 20001 holder for a teacher's. */
+function terminates(store: Store, session: Session, record: StoredLeave): boolean {
+  const account = actingStaff(store, session);
+  if (!account) return false;
+  if (record.flowType === '2') return account.isClass === '1' && account.orgId === record.orgId;
+  return account.terminateLeave === 20001;
+}
+
+/** Approved day leave not yet closed, of the kind the caller closes. */
+export function toTerminate(store: Store, session: Session, flowType: '1' | '2'): StoredLeave[] {
+  return store.data.leaves
+    .filter((r) => r.flowType === flowType && r.leaveStatus === 3 && r.terminateLeave === 0 && r.leaveType !== HOURLY_TYPE)
+    .filter((r) => terminates(store, session, r))
+    .sort(newestFirst);
+}
+
+const termList = (flowType: '1' | '2'): Handler<'getTerminateLeaveList'> => (ctx, fields) => {
+  const page = pageOf(ctx, fields, toTerminate(ctx.store, callerOf(ctx), flowType));
+  if (page.empty) return refuse(10001);
+  return ok({
+    varList: page.rows.map((r) => ({
+      id: r.id, flowType: r.flowType, leaveTypeName: r.leaveTypeName, leaveName: r.leaveName, createDate: r.createDate, day: r.day,
+      startDate: r.startDate, endDate: r.endDate,
+    })),
+    nextUrl: page.next,
+  });
+};
+
+/** `terminateLeave`: both dates "" delete the leave, else the actual range, inside the requested one, is kept. */
+const terminateLeave: Handler<'commitTerminateLeave'> = (ctx, fields) => {
+  const { store } = ctx;
+  const session = callerOf(ctx);
+  const record = leaveOf(store, required(fields, 'id'));
+  if (!terminates(store, session, record) || record.leaveStatus !== 3 || record.leaveType === HOURLY_TYPE) return refuse(1002);
+  if (record.terminateLeave === 1) return refuse(10007);
+  const actStart = fields.actStartDate ?? '';
+  const actEnd = fields.actEndDate ?? '';
+  if (actStart === '' && actEnd === '') {
+    record.terminateLeave = 1;
+    return ok();
+  }
+  const from = readWallTime(actStart);
+  const to = readWallTime(actEnd);
+  if (from === null || to === null || from < record.startAt || to > record.endAt || from > to) return refuse(1002);
+  record.terminateLeave = 1;
+  record.actStartDate = wallText(from);
+  record.actEndDate = wallText(to);
+  record.actDay = dayCount(from, to);
+  return ok();
+};
+
 const sharedDetail = get(leaveDetail);
 
 export const LEAVE_HANDLERS: DomainHandlers = {
@@ -225,4 +295,8 @@ export const LEAVE_HANDLERS: DomainHandlers = {
   vacationFlowTask: get(() => ok({ taskList: FLOW_TASKS })),
   getHandlePeopleByTask: get(approvers),
   getSpoVacation: get(allowance),
+  getComVactionList: post(completeList),
+  getTerminateLeaveList: get(termList('2')),
+  getTerminateLeaveTeaList: get(termList('1')),
+  commitTerminateLeave: post(terminateLeave),
 };

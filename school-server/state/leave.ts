@@ -101,7 +101,7 @@ export function dayCount(startAt: number, endAt: number): number {
 }
 
 /** The range a leave holds: its actual range after a termination by change, none after a deletion. */
-function heldRange(record: StoredLeave): [number, number] | null {
+export function heldRange(record: StoredLeave): [number, number] | null {
   if (record.leaveStatus === 4) return null;
   if (record.terminateLeave === 1) {
     const from = readWallTime(record.actStartDate);
@@ -385,6 +385,18 @@ const OTHER_CHILDREN_LEAVES: readonly SeedLeave[] = [
   { who: 'S0307', type: 2, from: [-7, '08:00'], to: [-7, '18:00'], filedDaysBefore: 1, outcome: 'approved', detail: '过敏性鼻炎', pictures: 1 },
   { who: 'S0308', type: 1, from: [2, '08:00'], to: [2, '18:00'], filedDaysBefore: 3, outcome: 'approved', detail: '参加比赛' },
 ];
+
+/** The director reads the finished-leave list: every decided leave is read by him but these five children's. */
+const UNREAD_FINISHED = ['S0108', 'S0206', 'S0209', 'S0305', 'S0307'];
+
+/** Marks the decided leaves read by the finished list's reader, except five. */
+export function seedFinishedReads(leaves: StoredLeave[], readerId: string): void {
+  for (const record of leaves) {
+    const decided = record.leaveStatus === 3 || record.leaveStatus === 4;
+    const unread = record.flowType === '2' && UNREAD_FINISHED.includes(record.personId);
+    if (decided && !unread) markRead(record, readerId);
+  }
+}
 
 const TERMINATION_OF_CHANGE = { from: '08:00', to: '12:00' } as const;
 

@@ -1,10 +1,11 @@
 import { labelledPicture } from '../media/png';
+import { seedRolls, type Rolls } from './attendance';
 import { seedCircle, type CircleData } from './circle';
 import { seedCanteen, type CanteenData } from './canteen';
 import { seedCheckIns, type CheckIn } from './health';
 import type { Ids } from './ids';
 import { seedIntro, type IntroData } from './intro';
-import { seedLeaves, type StoredLeave } from './leave';
+import { seedFinishedReads, seedLeaves, type SeedPeople, type StoredLeave } from './leave';
 import { seedNotices, type NoticeRecord } from './notice';
 import { seedRepairs, type RepairRecord } from './repair';
 import type { WorkItem } from './work';
@@ -99,6 +100,8 @@ export interface SeedData {
   readonly canteen: CanteenData;
   /** Health check-ins, every child's. */
   readonly health: CheckIn[];
+  /** Saved rolls by class and day. */
+  readonly attendance: Rolls;
 }
 
 const SCHOOL = {
@@ -122,6 +125,9 @@ const SCHOOL = {
   ],
   units: [{ id: 'U9', name: '园务委员会', teacherIds: ['T00', 'T03', 'T04'] }],
 } as const;
+
+/** 顾明轩 keeps the finished-leave list. */
+const FINISHED_LEAVE_READER = 'U0103';
 
 const CLASS_SIZES = { C1: 14, C2: 12, C3: 10 } as const;
 
@@ -259,19 +265,20 @@ export function seed(now: number, ids: Ids): SeedData {
     images[id] = seedPicture(id, PHOTO_WIDTH, PHOTO_HEIGHT);
   };
   const { repairs, work } = seedRepairs(now, ids, nameOf, addPhoto);
-  const leaves = seedLeaves(now, ids, {
+  const leavePeople = {
     nameOf,
-    child: (id) => {
+    child: (id: string) => {
       const child = children.find((c) => c.id === id);
       if (!child) throw new Error(`no child ${id}`);
       return child;
     },
-    classTeacherOf: (classId) => {
+    classTeacherOf: (classId: string) => {
       const teacherId = SCHOOL.classes.find((c) => c.id === classId)?.teacherId;
       return accounts.find((a) => a.teacherId === teacherId)?.userId ?? '';
     },
-    teacherIdOf: (userId) => accounts.find((a) => a.userId === userId)?.teacherId ?? '',
-  }, work, addPhoto);
+    teacherIdOf: (userId: string) => accounts.find((a) => a.userId === userId)?.teacherId ?? '',
+  } satisfies SeedPeople;
+  const leaves = seedLeaves(now, ids, leavePeople, work, addPhoto);
   const notices = seedNotices(now, ids, { ...SCHOOL, accounts, children }, addPhoto);
   // Seeded after the other domains, so that their picture ids stay as they were.
   const circle = seedCircle(now, ids, addPhoto);
@@ -281,6 +288,7 @@ export function seed(now: number, ids: Ids): SeedData {
     staff: accounts.filter((a) => a.role === '1' && a.userId !== 'U0101').map((a) => a.userId),
     parents: accounts.filter((a) => a.role === '2' && a.userId.startsWith('U2')).slice(0, 10).map((a) => a.userId),
   });
+  seedFinishedReads(leaves, FINISHED_LEAVE_READER);
   return {
     school: SCHOOL,
     accounts: Object.fromEntries(accounts.map((a) => [a.userId, a])),
@@ -298,5 +306,6 @@ export function seed(now: number, ids: Ids): SeedData {
       children,
       className: (classId) => SCHOOL.classes.find((c) => c.id === classId)?.name ?? '',
     }),
+    attendance: seedRolls(now, children, leaves),
   };
 }

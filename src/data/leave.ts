@@ -17,9 +17,32 @@ export const LEAVE_OF_WORK = {
   leaveDetail: scalar, pictureId: scalar,
 } as const satisfies Shape;
 
+/** A row of the termination lists: the form reads `id` and `flowType`, the rest comes from the detail. */
+export const TERM_ROW = {
+  id: scalar, flowType: scalar, leaveTypeName: scalar, leaveName: scalar, createDate: scalar, day: scalar, startDate: scalar,
+  endDate: scalar,
+} as const satisfies Shape;
+export type TermRow = Read<typeof TERM_ROW>;
+
+/** A child on one day's roll: `status` 1 present, 0 absent, 2 on leave. */
+export const ROLL_ENTRY = { studentId: scalar, studentName: scalar, status: scalar } as const satisfies Shape;
+export type RollEntry = Read<typeof ROLL_ENTRY>;
+
+const DETAIL = { var: record(LEAVE_RECORD), taskList: list(FLOW_STEP) } as const;
+const TERM_LIST = { varList: list(TERM_ROW), nextUrl: scalar } as const;
+
 export const LEAVE_REPLIES = {
   getVacationList: { varList: list(LEAVE_RECORD), nextUrl: scalar },
-  getVacationDetail: { var: record(LEAVE_RECORD), taskList: list(FLOW_STEP) },
+  getVacationDetail: DETAIL,
+  getComVactionDetail: DETAIL,
+  getComVactionList: { varList: list(LEAVE_RECORD), nextUrl: scalar },
+  getTerminateLeaveList: TERM_LIST,
+  getTerminateLeaveTeaList: TERM_LIST,
+  commitTerminateLeave: {},
+  callList: {
+    attStatus: scalar, dateFlag: scalar, stuList: list(ROLL_ENTRY), attendanceDetailList: list({ attendanceDate: scalar }),
+  },
+  addCall: {},
   addVacation: {},
   getVacationType: { data: record({ LEAVE_TYPE: list(DICT_ENTRY) }) },
   getHandlePeopleByTask: { teacherList: list({ name: scalar, id: scalar }) },
