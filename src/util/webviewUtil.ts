@@ -34,6 +34,13 @@ export interface PageExtras {
   vacationList: { role?: unknown };
   vacationDeatil: { pageId: unknown; personType: unknown; readed: unknown };
   vacationAdd: { personType: string };
+  checkvacatelist: NoExtras;
+  checkvacateDetail: { pageId: unknown; flowType: unknown; readed: unknown };
+  /** "2" the children's termination list, "1" the teachers'. */
+  DesLeaveIdx: { flowType: string };
+  /** The list's row, as JSON text. */
+  DesLeaveDetail: { param: string };
+  callIdx: NoExtras;
   /** The form's step: its id, its position and the number of steps. */
   selectVaPeople: { itemIndex: string; tagid: number; liitems: number };
   taskIdx: NoExtras;

@@ -4,7 +4,9 @@ import { signIn } from './session';
 import type { PageId } from '../../src/config';
 import type { UserInfo } from '../../src/util/session';
 
-export const PHONES = { teacher: '12100000002', parent: '12200000001', emptyParent: '12200000104' } as const;
+export const PHONES = {
+  teacher: '12100000002', parent: '12200000001', emptyParent: '12200000104', director: '12100000003', classTeacher: '12100000001',
+} as const;
 export type Who = keyof typeof PHONES;
 
 export interface LeaveHarness extends ScreenHarness {

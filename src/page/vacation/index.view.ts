@@ -3,6 +3,7 @@ import { dateFormatString, readOrnot, timeFromnow } from '../../lib/filters';
 import { textOf } from '../../lib/fields';
 import { isHourly, isTerminated, sameCode, withUnit, type LeaveRecord } from '../../data/leave.view';
 import { titleBar } from '../../lib/titleBar';
+import { rowTap } from '../../lib/rowTap';
 
 const NBSP = '\u00a0';
 
@@ -87,14 +88,8 @@ function range(record: LeaveRecord): TemplateResult | typeof nothing {
 
 /** One row of the leave list (`vacation`). */
 export function vacation(record: LeaveRecord, now: number, onTap: (record: LeaveRecord) => void): TemplateResult {
-  const open = () => onTap(record);
-  const key = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      open();
-    }
-  };
-  return html`<div class="vacation-row ${isHourly(record) ? 'hourly' : 'daily'}" role="button" tabindex="0" @click=${open} @keydown=${key}>
+  const tap = rowTap(() => onTap(record));
+  return html`<div class="vacation-row ${isHourly(record) ? 'hourly' : 'daily'}" role="button" tabindex="0" @click=${tap.click} @keydown=${tap.keydown}>
     <div class="vac-head">
       <span class="vac-icon"></span><span class="vac-type">${textOf(record.leaveTypeName)}</span>
       <span class="vac-time">${timeFromnow(record.createDate, now)}<span class="red-dot ${sameCode(record.readStatus, '0') ? '' : 'hidden'}"></span></span>
