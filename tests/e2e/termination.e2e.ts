@@ -1,0 +1,172 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { useSession } from './harness';
+import { firstRunSignIn } from './journey';
+import { confirmWith, openTile, pickItem, shot, showAppsTab, waitForToast, waitForTop, windowFrame } from './inbox';
+
+const session = useSession();
+const NOW = '2024-05-08T09:30:00+08:00';
+const CLASS_TEACHER = '12100000001';
+const DIRECTOR = '12100000003';
+const CHEN = '12100000002';
+
+beforeEach(async () => {
+  await session.standIn.control.reset();
+});
+
+async function signIn(phone: string, timezoneId?: string): Promise<Page> {
+  const page = await session.openShell({}, { now: NOW, ...(timezoneId ? { timezoneId } : {}) });
+  await firstRunSignIn(page, phone);
+  return page;
+}
+
+/** Opens a tile of the more-applications page. */
+async function openMore(page: Page, target: string): Promise<Frame> {
+  await showAppsTab(page);
+  await openTile(page, 'appPanel', 'appMore');
+  return openTile(page, 'appMore', target);
+}
+
+const badgeOn = (page: Page, name: string) => windowFrame(page, 'appMore').then((more) => more.evaluate((n) =>
+  document.querySelector(`[data-badge="${n}"]`)?.textContent ?? '', name));
+const restCalls = async (path: string) => (await session.standIn.control.log({ server: 'rest', path })).entries;
+
+describe('finished leave', () => {
+  it('pages 顾明轩’s list past 20 rows; an unread row opened loses its dot and the Vacated badge drops', async () => {
+    const page = await signIn(DIRECTOR);
+    const list = await openMore(page, 'checkvacatelist');
+    await list.waitForSelector('.completed-row');
+    await expect.poll(() => badgeOn(page, 'Vacated')).toBe('5');
+    await shot(page, 'finished-leave-list');
+    for (let i = 0; i < 3; i += 1) await list.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect.poll(() => list.locator('.completed-row').count()).toBeGreaterThan(20);
+    expect(await list.locator('.completed-status', { hasText: '销假' }).count()).toBeGreaterThan(0);
+    const unread = list.locator('.completed-row:has(.red-dot:not(.hidden))');
+    expect(await unread.count()).toBe(5);
+    await unread.first().click();
+    const detail = await windowFrame(page, 'checkvacateDetail');
+    await detail.waitForSelector('.leave-record');
+    await shot(page, 'finished-leave-detail');
+    await page.goBack();
+    await waitForTop(page, 'checkvacatelist');
+    await expect.poll(() => unread.count()).toBe(4);
+    await expect.poll(() => badgeOn(page, 'Vacated')).toBe('4');
+  });
+});
+
+describe('leave termination', () => {
+  it('周雨桐 terminates a child’s leave by "修改" to its first day; the list reloads without it and the badge drops', async () => {
+    const page = await signIn(CLASS_TEACHER);
+    const list = await openMore(page, 'DesLeaveIdx');
+    await list.waitForSelector('.term-row');
+    const before = await list.locator('.term-row').count();
+    await expect.poll(() => badgeOn(page, 'StudentCheckVacation')).toBe(String(before));
+    await shot(page, 'termination-list');
+    const name = await list.locator('.term-row .term-line').first().textContent();
+    await list.locator('.term-row').first().click();
+    const form = await windowFrame(page, 'DesLeaveDetail');
+    await form.waitForSelector('#term_kind');
+    await form.click('#term_kind');
+    await pickItem(page, '修改');
+    const start = await form.locator('#act_start .term-field').textContent();
+    await form.click('#act_end .term-field');
+    await page.fill('.shell-picker-input', String(start));
+    await page.click('.shell-picker-ok');
+    await shot(page, 'termination-form');
+    await form.click('#term_submit');
+    await confirmWith(page, '是');
+    await waitForToast(page, '提交成功');
+    await waitForTop(page, 'DesLeaveIdx');
+    await expect.poll(() => list.locator('.term-row').count()).toBe(before - 1);
+    expect(await list.locator('.term-line', { hasText: String(name) }).count()).toBeLessThan(before);
+    await expect.poll(() => badgeOn(page, 'StudentCheckVacation')).toBe(String(before - 1));
+    const [sent] = (await restCalls('mobile/leave/terminateLeave')).filter((e) => e.method === 'POST');
+    expect(sent.fields).toMatchObject({ actStartDate: `${start} 08:00`, actEndDate: `${start} 18:00` });
+  });
+
+  it.each(['Asia/Shanghai', 'America/Los_Angeles'])('refuses an end after the requested one in %s, sending nothing', async (zone) => {
+    const page = await signIn(DIRECTOR, zone);
+    const list = await openMore(page, 'DesLeaveIdx');
+    await list.waitForSelector('.term-row');
+    await list.locator('.term-row').first().click();
+    const form = await windowFrame(page, 'DesLeaveDetail');
+    await form.waitForSelector('#term_kind');
+    expect(await form.textContent('body')).not.toContain('Invalid Date');
+    await form.click('#term_kind');
+    await pickItem(page, '修改');
+    await form.click('#act_end .term-field');
+    await page.fill('.shell-picker-input', '2024-12-31');
+    await page.click('.shell-picker-ok');
+    await form.click('#term_submit');
+    await waitForToast(page, '实际结束时间不能大于原结束时间');
+    expect((await restCalls('mobile/leave/terminateLeave')).filter((e) => e.method === 'POST')).toEqual([]);
+  });
+
+  it('陈思远 sees one of his leaves deleted by "老师销假"', async () => {
+    const page = await signIn(DIRECTOR);
+    const list = await openMore(page, 'DesLeaveIdx');
+    await list.waitForSelector('.term-row');
+    await list.locator('.term-row').first().click();
+    const form = await windowFrame(page, 'DesLeaveDetail');
+    await form.waitForSelector('#term_kind');
+    await form.click('#term_kind');
+    await pickItem(page, '删除');
+    await form.click('#term_submit');
+    await confirmWith(page, '是');
+    await waitForToast(page, '提交成功');
+    const leaves = await session.standIn.control.state<{ leaveName: string; terminateLeave: number; actStartDate: string; leaveStatus: number }[]>('leaves');
+    expect(leaves.filter((l) => l.leaveName === '陈思远' && l.terminateLeave === 1 && l.actStartDate === '').length).toBe(2);
+  });
+});
+
+describe('roll call', () => {
+  it('周雨桐 takes today’s roll, then changes it; a locked earlier month and a locked day to come', async () => {
+    const page = await signIn(CLASS_TEACHER);
+    const roll = await openTile(page, 'appPanel', 'callIdx');
+    await roll.waitForSelector('.call-badge');
+    await shot(page, 'roll-call-today');
+    await roll.locator('.call-badge').nth(2).click();
+    await roll.click('#call_submit');
+    await confirmWith(page, '是');
+    await waitForToast(page, '提交成功');
+    expect(await roll.textContent('#call_submit')).toBe('修改点名');
+    await roll.locator('.call-badge').nth(3).click();
+    await roll.click('#call_submit');
+    await confirmWith(page, '是');
+    await waitForToast(page, '修改成功');
+    const saves = await restCalls('mobile/attendance/save');
+    expect(saves.map((e) => [e.method, e.query.attendanceDate, String(e.query.status).split(',').slice(2, 4)])).toEqual([
+      ['GET', '2024-05-08', ['0', '1']], ['GET', '2024-05-08', ['0', '0']],
+    ]);
+    await roll.click('.cal-prev');
+    await roll.waitForSelector('#call_tip:text-is("非本月数据，不可修改")');
+    await shot(page, 'roll-call-locked-month');
+    await roll.click('.cal-next');
+    await roll.click('td[data-date="2024-05-20"]');
+    await roll.waitForSelector('#call_tip:text-is("时间未到，不能点名")');
+    await roll.click('td[data-date="2024-06-01"]');
+    await expect.poll(() => roll.textContent('.cal-title')).toBe('2024年06月');
+  });
+
+  it('keeps list and submit date together when a load after a month arrow is dropped', async () => {
+    const page = await signIn(CLASS_TEACHER);
+    const roll = await openTile(page, 'appPanel', 'callIdx');
+    await roll.waitForSelector('.call-badge');
+    // Every try is dropped: the browser itself sends a GET again once on a dropped connection.
+    await session.standIn.control.override({ match: { server: 'rest', key: 'calllistUrl' }, reply: { drop: true } });
+    await roll.click('.cal-next');
+    await waitForToast(page, '服务器异常，请稍后重试');
+    await session.standIn.control.clearOverrides();
+    expect(await roll.textContent('.cal-title')).toBe('2024年05月');
+    await roll.click('#call_submit');
+    await confirmWith(page, '是');
+    await waitForToast(page, '提交成功');
+    expect((await restCalls('mobile/attendance/save'))[0].query.attendanceDate).toBe('2024-05-08');
+  });
+
+  it('tells 陈思远, who has no class, "没有学生数据"', async () => {
+    const page = await signIn(CHEN);
+    const roll = await openTile(page, 'appPanel', 'callIdx');
+    await roll.waitForSelector('#call_tip:text-is("没有学生数据")');
+  });
+});
