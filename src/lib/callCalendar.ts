@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { DAY_MS } from './schoolDays';
 
 export const CALENDAR_TEXT = { weekdays: ['日', '一', '二', '三', '四', '五', '六'] } as const;
 
@@ -10,7 +11,6 @@ export interface CalendarCell {
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DAY_MS = 86_400_000;
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** Calendar dates are counted on UTC midnights: plain day arithmetic, no zone and no daylight saving in it. */

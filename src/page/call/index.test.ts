@@ -12,7 +12,7 @@ const badges = () => [...document.querySelectorAll<HTMLElement>('.call-badge')];
 const button = () => document.getElementById('call_submit') as HTMLButtonElement | null;
 const tip = () => document.getElementById('call_tip')?.textContent ?? null;
 const loads = async () => (await h.requests('mobile/attendance/list')).map((e) => e.query.attendanceDate);
-const saves = async () => (await h.requests('mobile/attendance/save')).map((e) => [e.method, e.query]);
+const saves = async () => (await h.requests('mobile/attendance/save')).map((e) => ({ method: e.method, query: e.query }));
 
 async function tapEl(el: HTMLElement): Promise<void> {
   el.click();
@@ -54,7 +54,7 @@ describe('roll call', () => {
     await submit();
     expect(h.rt.dialogs.asked.find((a) => a.kind === 'confirm')).toMatchObject({ message: '是否确认点名？', title: '提示', buttons: ['是', '否'] });
     expect(h.rt.dialogs.toasts).toEqual(['提交成功']);
-    const [[method, query]] = await saves();
+    const [{ method, query }] = await saves();
     expect(method).toBe('GET');
     expect(query).toMatchObject({ attendanceDate: '2024-05-08', classId: '1', createById: '1' });
     expect(String(query.studentId).split(',')).toHaveLength(14);
@@ -102,7 +102,7 @@ describe('roll call', () => {
     expect(title()).toBe('2024年05月');
     expect(cell('2024-05-08').className).toContain('selected');
     await submit();
-    expect((await saves())[0][1]).toMatchObject({ attendanceDate: '2024-05-08' });
+    expect((await saves())[0].query).toMatchObject({ attendanceDate: '2024-05-08' });
   });
 
   it('tells a teacher without a class "没有学生数据", with no button', async () => {

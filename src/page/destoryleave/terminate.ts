@@ -1,4 +1,5 @@
 /** The termination form's pure part: the fields it sends and the checks of an actual range. */
+import { SCHOOL_OFFSET_MS } from '../../lib/schoolDays';
 
 export const TERM_TEXT = {
   noKind: '请选择销假类型',
@@ -45,7 +46,6 @@ export function terminationFields(id: string, kind: '0' | '1', flowType: string,
 }
 
 const WALL = /^(\d{4})-(\d{1,2})-(\d{1,2})\s+(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
-const UTC8_MS = 8 * 3_600_000;
 
 /**
  * The instant of a school date and time ("YYYY-MM-DD HH:mm[:ss]"), read as UTC+8
@@ -58,7 +58,7 @@ export function schoolInstant(text: unknown): number | null {
   const ms = Date.UTC(y, mo - 1, d, h, mi, s);
   const back = new Date(ms);
   const real = back.getUTCMonth() === mo - 1 && back.getUTCDate() === d && h < 24 && mi < 60 && s < 60;
-  return real ? ms - UTC8_MS : null;
+  return real ? ms - SCHOOL_OFFSET_MS : null;
 }
 
 /**
