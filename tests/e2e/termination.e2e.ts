@@ -38,8 +38,15 @@ describe('finished leave', () => {
     await list.waitForSelector('.completed-row');
     await expect.poll(() => badgeOn(page, 'Vacated')).toBe('5');
     await shot(page, 'finished-leave-list');
-    for (let i = 0; i < 3; i += 1) await list.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-    await expect.poll(() => list.locator('.completed-row').count()).toBeGreaterThan(20);
+    // Each scroll to the end asks for the next page once the last one has been drawn.
+    await expect.poll(async () => {
+      await list.evaluate(() => {
+        // From the top each time, so that every try is a scroll the list hears.
+        window.scrollTo(0, 0);
+        window.scrollTo(0, document.body.scrollHeight);
+      });
+      return list.locator('.completed-row').count();
+    }, { timeout: 10000 }).toBeGreaterThan(20);
     expect(await list.locator('.completed-status', { hasText: '销假' }).count()).toBeGreaterThan(0);
     const unread = list.locator('.completed-row:has(.red-dot:not(.hidden))');
     expect(await unread.count()).toBe(5);
