@@ -2,6 +2,7 @@ import { labelledPicture } from '../media/png';
 import { seedCircle, type CircleData } from './circle';
 import { seedCanteen, type CanteenData } from './canteen';
 import { seedCheckIns, type CheckIn } from './health';
+import { seedChatGroups, type ChatGroup } from './chat';
 import type { Ids } from './ids';
 import { seedIntro, type IntroData } from './intro';
 import { seedLeaves, type StoredLeave } from './leave';
@@ -99,6 +100,7 @@ export interface SeedData {
   readonly canteen: CanteenData;
   /** Health check-ins, every child's. */
   readonly health: CheckIn[];
+  readonly chatGroups: ChatGroup[];
 }
 
 const SCHOOL = {
@@ -281,6 +283,9 @@ export function seed(now: number, ids: Ids): SeedData {
     staff: accounts.filter((a) => a.role === '1' && a.userId !== 'U0101').map((a) => a.userId),
     parents: accounts.filter((a) => a.role === '2' && a.userId.startsWith('U2')).slice(0, 10).map((a) => a.userId),
   });
+  const chatGroups = seedChatGroups({ accounts, children }, (id) => {
+    images[id] = seedPicture(id, AVATAR_SIZE, AVATAR_SIZE);
+  });
   return {
     school: SCHOOL,
     accounts: Object.fromEntries(accounts.map((a) => [a.userId, a])),
@@ -298,5 +303,6 @@ export function seed(now: number, ids: Ids): SeedData {
       children,
       className: (classId) => SCHOOL.classes.find((c) => c.id === classId)?.name ?? '',
     }),
+    chatGroups,
   };
 }
