@@ -36,9 +36,9 @@ export class MemorySockets implements Sockets {
     };
   }
 
-  /** Sockets still open or opening. */
+  /** Sockets not closed yet (once closed, their window has heard it). */
   live(): WebSocket[] {
-    return this.opened.map((o) => o.socket).filter((s) => s.readyState === s.OPEN || s.readyState === s.CONNECTING);
+    return this.opened.map((o) => o.socket).filter((s) => s.readyState !== s.CLOSED);
   }
 
   closeAll(): void {
