@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useStandIn } from '../../../tests/support/harness';
+import { framesIn as frames, infos, queued, until } from '../../../tests/support/chat';
 import type { TransportDelivery } from '../../util/events';
 
 const h = useStandIn();
-
-/** Waits, in real time, for socket traffic to make `cond` true. */
-async function until(cond: () => boolean | Promise<boolean>, what = 'condition'): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 async function start(phone = '12200000001') {
   const record = await h.signIn(phone);
@@ -22,11 +14,8 @@ async function start(phone = '12200000001') {
   return { transport, got, record };
 }
 
-const infos = (list: { content: unknown }[]) => list.map((m) => JSON.parse(String(m.content)).info as string);
-const queue = async (chatId: string) =>
-  ((await h.si.control.state<{ queues: Record<string, { id: string }[]> }>('chat')).queues[chatId] ?? []).map((f) => f.id);
-const framesIn = async (t: string) => (await h.si.control.chatFrames()).frames
-  .filter((f) => f.dir === 'in' && (f.frame as { t?: string }).t === t).map((f) => f.frame as Record<string, unknown>);
+const queue = async (chatId: string) => (await queued(h.si, chatId)).map((f) => f.id);
+const framesIn = (t: string) => frames(h.si, t);
 const content = (info: string) => JSON.stringify({ user: { id: 'S0101', name: '钱立新', photo: '', phone: '12200000001' }, info, time: 1, target: { id: 'T01' } });
 const sockets = () => h.rt.sockets.live().length;
 
@@ -67,8 +56,7 @@ describe('the chat transport', () => {
     h.rt.clock.advance(1000);
     await until(async () => (await framesIn('send')).length === 3, 'the sends');
     await until(async () => (await queue('T01')).length === 5, 'delivery');
-    const queued = (await h.si.control.state<{ queues: Record<string, { content: string }[]> }>('chat')).queues.T01;
-    expect(infos(queued).slice(2)).toEqual(['一', '二', '三']);
+    expect(infos(await queued(h.si, 'T01')).slice(2)).toEqual(['一', '二', '三']);
     const sent = await framesIn('send');
     expect(sent.map((f) => [f.targetId, f.messageType, f.chatType])).toEqual([['T01', 0, 0], ['T01', 0, 0], ['T01', 0, 0]]);
   });
@@ -86,8 +74,7 @@ describe('the chat transport', () => {
     relaunched.startChatTransport();
     await until(async () => (await framesIn('send')).length === 1, 'the resend');
     await until(async () => (await h.rt.durable.get(['chat:outbox:S0101']))[0] === '[]', 'the ack');
-    const queued = (await h.si.control.state<{ queues: Record<string, { content: string }[]> }>('chat')).queues.T01;
-    expect(infos(queued).filter((i) => i === '重启前')).toHaveLength(1);
+    expect(infos(await queued(h.si, 'T01')).filter((i) => i === '重启前')).toHaveLength(1);
   });
 
   it('a refused session waits for a new login record, and "login" connects at once', async () => {
