@@ -196,6 +196,8 @@ function connect(): void {
 async function identify(): Promise<void> {
   const record = readUserInfo();
   const chatId = record ? ownChatId(record) : '';
+  // The same chat id on a live socket: the next auth reads the token afresh anyway.
+  if (chatId !== '' && chatId === state.chatId && !state.refused && (state.socket || state.retry !== null)) return;
   state.generation += 1;
   const generation = state.generation;
   disconnect();

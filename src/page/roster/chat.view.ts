@@ -105,14 +105,14 @@ export function chatView(v: ChatView): TemplateResult {
     </main>
     <footer id="inputBar">
       <div class="row">
-        <button id="voiceToggle" type="button" aria-label=${v.voiceMode ? TEXT.keyboard : TEXT.voice} @click=${v.on.toggleVoice}>${v.voiceMode ? '⌨' : '🎤'}</button>
+        <button id="voiceToggle" type="button" aria-label=${v.voiceMode ? TEXT.keyboard : TEXT.voice} @click=${v.on.toggleVoice}>${v.voiceMode ? TEXT.keyboard : html`<img class="mic" src=${mic} alt="">`}</button>
         ${v.voiceMode
           ? html`<button id="holdBtn" type="button" @pointerdown=${v.on.holdStart} @pointermove=${v.on.holdMove}
               @pointerup=${v.on.holdEnd} @pointercancel=${v.on.holdEnd}>${TEXT.hold}</button>`
           : html`
             <textarea id="msgInput" rows="1" .value=${v.text} @input=${(e: Event) => v.on.input((e.target as HTMLTextAreaElement).value)}
               @focus=${v.on.focusInput} @click=${v.on.tapInput}></textarea>
-            <button id="faceBtn" type="button" aria-label=${TEXT.face} @click=${v.on.toggleFaces}>☺</button>
+            <button id="faceBtn" type="button" aria-label=${TEXT.face} @click=${v.on.toggleFaces}><img class="mic" src="../../assets/images/faces/ee_1.png" alt=""></button>
             <button id="sendBtn" type="button" class=${sendState ? 'send' : 'more'} @click=${v.on.sendOrMore}>${sendState ? TEXT.send : TEXT.more}</button>`}
       </div>
       <div id="facePanel" class=${v.panel === 'face' && !v.voiceMode ? '' : 'hidden'}>
