@@ -173,6 +173,24 @@ describe('nothing lost', () => {
     expect(infos.filter((i) => i === '重载前没发出')).toHaveLength(1);
   }, 90000);
 
+  it('one shell per browser profile holds the chat: a second one connects only once the first is gone', async () => {
+    await session.standIn.control.reset();
+    const first = await signInAs(session, PARENT);
+    await messagesTab(first, 2);
+    const second = await first.context().newPage();
+    await second.goto(first.url());
+    await waitForTop(second, 'mainIdx');
+    await windowFrame(second, 'msgIdx');
+    await second.waitForTimeout(1000);
+    const sockets = async () => (await session.standIn.control.state<{ sockets: { chatId: string | null }[] }>('chat')).sockets;
+    expect(await sockets()).toEqual([{ chatId: 'S0101', silent: false }]);
+    const auths = async () => (await session.standIn.control.chatFrames()).frames
+      .filter((f) => f.dir === 'in' && (f.frame as { t?: string }).t === 'auth').length;
+    expect(await auths()).toBe(1);
+    await first.close();
+    await eventually(async () => (await auths()) === 2 && (await sockets()).length === 1, 'the second shell on the socket');
+  });
+
   it('after a 599 another user on the same shell sees only their own history', async () => {
     await session.standIn.control.reset();
     const page = await signInAs(session, PARENT);
