@@ -254,8 +254,8 @@ export function chatSend(content: string, targetId: string, messageType: number,
 
 /** The tab has stored delivered message `id`: it is acked and never handed over again. */
 export function chatStored(id: string): void {
-  state.handed.delete(id);
-  if (state.seen.includes(id)) return;
+  // Handed over before the user changed: it belongs to another chat id's socket.
+  if (!state.handed.delete(id) || state.seen.includes(id)) return;
   state.seen = [...state.seen, id].slice(-SEEN_KEEP);
   persist(seenKey(state.chatId), state.seen);
   send({ t: 'ack', id });

@@ -94,6 +94,18 @@ describe('the messages tab', () => {
     await until(async () => infos(await queued(h.si, 'T01')).includes('好的'), 'the delivery');
   });
 
+  it('closes a panel of another conversation before it opens the next one with its own extras', async () => {
+    await start();
+    (document.querySelector('.msg-item[data-chat-id="T01"]') as HTMLElement).click();
+    await h.rt.settle();
+    (document.querySelector('.msg-item[data-chat-id="G01"]') as HTMLElement).click();
+    await h.rt.settle();
+    const ops = h.rt.windows.log.filter((op) => op.id === 'chatPanel').map((op) => op.op);
+    expect(ops).toEqual(['open', 'close', 'open']);
+    const last = h.rt.windows.log.filter((op) => op.op === 'open' && op.id === 'chatPanel').at(-1) as { extras: Record<string, unknown> };
+    expect(last.extras).toMatchObject({ chatType: 1, target: { id: 'G01', groupName: '向日葵班家长群' } });
+  });
+
   it('hands the open panel the whole conversation of a message that arrives', async () => {
     await start();
     h.rt.windows.open({ id: 'chatPanel', url: 'views/roster/chat.html' });

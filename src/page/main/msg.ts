@@ -6,6 +6,7 @@ import { webviewUtil } from '../../util';
 import { fire, on, type TransportDelivery } from '../../util/events';
 import type { UserInfo } from '../../data/account';
 import { COMMON_TEXT } from '../../lib/texts';
+import { textOf } from '../../lib/fields';
 import { PullList } from '../../lib/pullList';
 import { tabBar } from '../../lib/tabbar';
 import {
@@ -185,7 +186,7 @@ const MsgIdx = {
     const stored = state.history.msgCache.get(chatId);
     const made: ChatTarget = isGroup(chatType)
       ? ({ ...target, id: chatId } as ChatTarget)
-      : { id: chatId, name: target.name as string, photo: target.photo as string, phone: target.phone as string };
+      : { id: chatId, name: textOf(target.name), photo: textOf(target.photo), phone: textOf(target.phone) };
     MsgIdx.openChatPanel(chatId, stored?.target ?? made, stored?.chatType ?? chatType);
   },
 
