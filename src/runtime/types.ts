@@ -306,7 +306,8 @@ export interface Sockets {
 
 /**
  * A store for what outgrows the device store (the chat history): text values
- * by key, shared by all windows, kept across launches.
+ * by key, shared by all windows, kept across launches. In the browser only the
+ * shell that holds the profile's chat (see `Sockets`) reads and writes it; another one waits.
  */
 export interface DurableStore {
   /** The values of `keys`, in order; null for a key with none. */

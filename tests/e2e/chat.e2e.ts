@@ -173,15 +173,17 @@ describe('nothing lost', () => {
     expect(infos.filter((i) => i === '重载前没发出')).toHaveLength(1);
   }, 90000);
 
-  it('one shell per browser profile holds the chat: a second one connects only once the first is gone', async () => {
+  it('one shell per browser profile holds the chat: a second one connects and reads the history only once the first is gone', async () => {
     await session.standIn.control.reset();
     const first = await signInAs(session, PARENT);
     await messagesTab(first, 2);
     const second = await first.context().newPage();
     await second.goto(first.url());
     await waitForTop(second, 'mainIdx');
-    await windowFrame(second, 'msgIdx');
+    const secondTab = await windowFrame(second, 'msgIdx');
     await second.waitForTimeout(1000);
+    // Its store waits for the chat too: no rows yet.
+    expect(await secondTab.locator('.msg-item').count()).toBe(0);
     const sockets = async () => (await session.standIn.control.state<{ sockets: { chatId: string | null }[] }>('chat')).sockets;
     expect(await sockets()).toEqual([{ chatId: 'S0101', silent: false }]);
     const auths = async () => (await session.standIn.control.chatFrames()).frames
@@ -189,6 +191,7 @@ describe('nothing lost', () => {
     expect(await auths()).toBe(1);
     await first.close();
     await eventually(async () => (await auths()) === 2 && (await sockets()).length === 1, 'the second shell on the socket');
+    await secondTab.waitForFunction(() => document.querySelectorAll('.msg-item').length === 2, undefined, WAIT);
   });
 
   it('after a 599 another user on the same shell sees only their own history', async () => {

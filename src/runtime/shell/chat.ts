@@ -9,24 +9,24 @@ import type { FileTable } from './files';
 const LOCK = 'kindergarten-chat-shell';
 
 /**
- * Sockets open only while this shell holds the browser profile's chat lock, so
- * two shells of one profile never both hold the chat and its store.
+ * Resolves once this shell holds the browser profile's chat lock, kept for the
+ * life of the page: two shells of one profile never both hold the chat's socket
+ * and store (each would write its own copy of a conversation over the other's).
  */
-export class ShellSockets {
-  private readonly held: Promise<void>;
+export function holdChatLock(): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve();
+  return new Promise<void>((granted) => {
+    void locks.request(LOCK, () => {
+      granted();
+      return new Promise<never>(() => {});
+    });
+  });
+}
 
-  constructor() {
-    const locks = (navigator as Navigator & { locks?: LockManager }).locks;
-    this.held = locks
-      ? new Promise<void>((granted) => {
-        void locks.request(LOCK, () => {
-          granted();
-          // Held for the life of this shell page.
-          return new Promise<never>(() => {});
-        });
-      })
-      : Promise.resolve();
-  }
+/** Sockets, opened once the shell holds the chat lock. */
+export class ShellSockets {
+  constructor(private readonly held: Promise<void>) {}
 
   open(url: string, on: { open(): void; message(text: string): void; close(code: number): void }): { send(text: string): boolean; close(): void } {
     let socket: WebSocket | null = null;
@@ -57,12 +57,14 @@ export class ShellSockets {
 const DB = 'kindergarten-durable';
 const STORE = 'kv';
 
-/** The durable store: IndexedDB, one object store of texts. */
+/** The durable store: IndexedDB, one object store of texts, used once the shell holds the chat lock. */
 export class ShellDurable {
   private db: Promise<IDBPDatabase> | null = null;
 
+  constructor(private readonly held: Promise<void>) {}
+
   private open(): Promise<IDBPDatabase> {
-    this.db ??= openDB(DB, 1, { upgrade: (db) => db.createObjectStore(STORE) });
+    this.db ??= this.held.then(() => openDB(DB, 1, { upgrade: (db) => db.createObjectStore(STORE) }));
     return this.db;
   }
 

@@ -3,7 +3,7 @@ import type { Animation, Extras, NetworkType, OsName, PushMessage } from '../typ
 import { bridge, type Party } from './bridge';
 import { WindowListeners } from './listeners';
 import type { Served, ShellHost } from './protocol';
-import { ShellDurable, ShellPlayer, ShellRecorder, ShellSockets } from './chat';
+import { ShellDurable, ShellPlayer, ShellRecorder, ShellSockets, holdChatLock } from './chat';
 import { CredentialStore } from './credentials';
 import { Dialogs, type DialogState } from './dialogs';
 import { FileTable } from './files';
@@ -74,8 +74,9 @@ export class Shell implements ShellHost {
   private readonly wishes = new Map<string, { opener: string; url: string }>();
   /** Kept by the shell, not a window: the opener starts a reply that the next window takes. */
   private readonly replies = new PendingReplies((fn, ms) => setTimeout(fn, ms));
-  private readonly sockets = new ShellSockets();
-  private readonly durable = new ShellDurable();
+  private readonly chatLock = holdChatLock();
+  private readonly sockets = new ShellSockets(this.chatLock);
+  private readonly durable = new ShellDurable(this.chatLock);
   private readonly recorder: ShellRecorder;
   private readonly player = new ShellPlayer();
   private ended = false;
