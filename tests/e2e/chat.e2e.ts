@@ -83,6 +83,11 @@ describe('chat between 钱立新 and 周雨桐', () => {
 
     const hisPanel = await openRow(him, hisTab, '周雨桐');
     expect(await bubbleTexts(hisPanel)).toEqual(['钱小禾爸爸您好，明天上午有户外活动，请给孩子穿运动鞋。', '另外午睡的小被子周五带回家洗一下，谢谢！']);
+    await hisPanel.click('#faceBtn');
+    await hisPanel.click('.face-tpl[data-sign="[微笑]"]');
+    expect(await hisPanel.inputValue('#msgInput')).toBe('[微笑]');
+    await shot(him, 'chat-his-faces');
+    await hisPanel.fill('#msgInput', '');
     await sendText(hisPanel, '收到[微笑]谢谢周老师');
     await herTab.waitForFunction(() => document.querySelector('.msg-item .msg-name')?.textContent === '钱立新', undefined, WAIT);
     const preview = herTab.locator('.msg-item').first().locator('.msg-preview');
@@ -267,5 +272,11 @@ describe('what is refused or dropped', () => {
     expect(await bubbleTexts(panel)).toEqual([markup]);
     expect(await panel.evaluate(() => document.title)).not.toBe('pwned');
     await shot(him, 'chat-markup');
+    await him.click('#shell-back');
+    const groupPanel = await openRow(him, tab, '向日葵班家长群');
+    expect(await groupPanel.textContent('#groupInfo')).toBe('群信息');
+    const photos = await groupPanel.$$eval('.bubble .avatar', (els) => els.map((e) => e.getAttribute('src')));
+    expect(photos).toEqual([expect.stringContaining('get-image/AV-T02?'), expect.stringContaining('get-image/AV-U20104?')]);
+    await shot(him, 'chat-group');
   });
 });

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { titleBar } from '../../lib/titleBar';
 import { portraitUrl } from '../../lib/chat/avatars';
 import type { ChatMessage } from '../../lib/chat/chatStore';
@@ -86,8 +86,7 @@ function bubbles(v: ChatView): TemplateResult[] {
     const lastPicture = i === v.list.length - 1 && m.type === 1;
     return html`<li class="bubble ${m.isMine ? 'mine' : 'peer'} ${lastPicture ? 'last-pic' : ''}">
       <img class="avatar" alt="" src=${portraitUrl(photo)}>
-      <div class="body">${v.group && !m.isMine ? html`<div class="sender">${m.content.user.name}</div>` : nothing}
-        <div class="content">${content(v, m, i)}</div></div>
+      <div class="body"><div class="content">${content(v, m, i)}</div></div>
     </li>`;
   });
 }
