@@ -11,6 +11,7 @@ async function start(phone = '12200000001') {
   const got: TransportDelivery['msg'][] = [];
   h.rt.events.on('receiveMsg', (d) => got.push((d as TransportDelivery).msg));
   transport.startChatTransport();
+  transport.chatAccept('S0101');
   return { transport, got, record };
 }
 
@@ -72,6 +73,7 @@ describe('the chat transport', () => {
     await h.signIn('12200000001');
     const relaunched = await import('./chatTransport');
     relaunched.startChatTransport();
+    relaunched.chatAccept('S0101');
     await until(async () => (await framesIn('send')).length === 1, 'the resend');
     await until(async () => (await h.rt.durable.get(['chat:outbox:S0101']))[0] === '[]', 'the ack');
     expect(infos(await queued(h.si, 'T01')).filter((i) => i === '重启前')).toHaveLength(1);
@@ -115,6 +117,17 @@ describe('the chat transport', () => {
     await until(() => h.rt.dialogs.toasts.length === 1, 'the toast');
     expect(h.rt.dialogs.toasts).toEqual(['请求出错']);
     await until(async () => (await h.rt.durable.get(['chat:outbox:S0101']))[0] === '[]', 'the outbox emptied');
+  });
+
+  it('hands nothing over until the tab files messages of this chat id', async () => {
+    const { transport, got } = await start();
+    transport.chatAccept('T01');
+    await until(async () => (await framesIn('auth')).length === 1, 'the auth');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(got).toEqual([]);
+    transport.chatAccept('S0101');
+    await until(() => got.length === 4, 'the waiting messages');
+    expect(new Set(got.map((m) => m.id)).size).toBe(4);
   });
 
   it('without an own chat id it opens no socket', async () => {

@@ -54,6 +54,9 @@ interface State {
   /** Delivered ids: stored (and kept durably) or handed to the tab and not yet stored. */
   seen: string[];
   handed: Set<string>;
+  /** The chat id whose messages the tab files now; until it is this transport's, messages wait. */
+  acceptedId: string;
+  waiting: Record<string, unknown>[];
   /** Durable writes of this transport, one after another. */
   writes: Promise<unknown>;
   /** Bumped at each identity change, so a late answer of an earlier one is dropped. */
@@ -62,7 +65,7 @@ interface State {
 
 const fresh = (rt: Runtime): State => ({
   rt, chatId: '', socket: null, authed: false, refused: false, attempt: 0, retry: null, ping: null, pong: null,
-  outbox: [], seen: [], handed: new Set(), writes: Promise.resolve(), generation: 0,
+  outbox: [], seen: [], handed: new Set(), acceptedId: '', waiting: [], writes: Promise.resolve(), generation: 0,
 });
 
 let state: State;
@@ -161,6 +164,11 @@ function delivered(frame: Record<string, unknown>): void {
     return;
   }
   if (state.handed.has(id)) return;
+  if (state.acceptedId !== state.chatId) {
+    // The tab has not taken this user yet: it would file the message under nobody, or under the user before.
+    if (!state.waiting.some((f) => f.id === id)) state.waiting.push(frame);
+    return;
+  }
   state.handed.add(id);
   fire(state.rt.windows.currentId(), 'receiveMsg', {
     msg: { id, messageType: frame.messageType, chatType: frame.chatType, content: frame.content },
@@ -207,6 +215,7 @@ async function identify(): Promise<void> {
   state.outbox = [];
   state.seen = [];
   state.handed = new Set();
+  state.waiting = [];
   if (chatId === '') return;
   const [outbox, seen] = await state.rt.durable.get([outboxKey(chatId), seenKey(chatId)]);
   if (state.generation !== generation) return;
@@ -250,6 +259,15 @@ export function chatSend(content: string, targetId: string, messageType: number,
   state.outbox.push(frame);
   persist(outboxKey(state.chatId), state.outbox);
   if (state.authed) send(frame);
+}
+
+/** The tab files messages of `chatId` from now on: what waited for it is handed over. */
+export function chatAccept(chatId: string): void {
+  state.acceptedId = chatId;
+  if (chatId !== state.chatId) return;
+  const waiting = state.waiting;
+  state.waiting = [];
+  for (const frame of waiting) delivered(frame);
 }
 
 /** The tab has stored delivered message `id`: it is acked and never handed over again. */

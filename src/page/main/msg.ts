@@ -13,7 +13,7 @@ import {
   cacheMsg, chatIdOfKey, chatlogKey, conversationKey, emptyHistory, getTargetId, isGroup, orderConversations, ownChatId,
   readConversation, readDelivered, readKeyList, type ChatHistory, type ChatMessage, type ChatTarget,
 } from '../../lib/chat/chatStore';
-import { chatSend, chatStored, startChatTransport } from './chatTransport';
+import { chatAccept, chatSend, chatStored, startChatTransport } from './chatTransport';
 import { msgItem, TEXT, type Row } from './msg.view';
 
 const STORE_FULL = '手机存储空间不足，请清理后重试';
@@ -83,6 +83,7 @@ const MsgIdx = {
       rt.timers.clearInterval(state.refresh);
       state.refresh = rt.timers.setInterval(() => MsgIdx.draw(), REFRESH_MS);
       await MsgIdx.rebuild();
+      chatAccept(state.ownId);
     });
   },
 
