@@ -1,4 +1,5 @@
-import type { ChildEntry, UserInfo } from '../../data/account';
+import type { UserInfo } from '../../data/account';
+import { defaultChild } from '../../util/session';
 
 /**
  * The chat history's records and rules, free of any store or window: what a
@@ -174,8 +175,7 @@ export const chatIdOfKey = (key: string): string | null => {
  */
 export function ownChatId(user: UserInfo): string {
   if (String(user.role) === '1') return text(user.teacherId);
-  const flagged = user.stuInfoMap.filter((c: ChildEntry) => String(c.IS_DEFAULT_STUDENT) === '1');
-  return text(flagged.at(-1)?.STUDENT_ID);
+  return text(defaultChild(user, 'lastFlagged')?.STUDENT_ID);
 }
 
 /** A contact's chat id: its `teacherId` when present, else its `studentId`. */

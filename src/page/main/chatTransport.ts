@@ -3,7 +3,7 @@ import { CLOSE_AUTH, parseFrame, type ChatType, type ClientFrame, type MessageTy
 import { ownChatId } from '../../lib/chat/chatStore';
 import { getRuntime, type ChatSocket, type Runtime, type TimerHandle } from '../../runtime';
 import { fire, on } from '../../util/events';
-import { readUserInfo } from '../../util/session';
+import { readUserInfo, token } from '../../util/session';
 
 /**
  * The chat transport of the messages tab's window. It connects by itself with the
@@ -178,12 +178,11 @@ function delivered(frame: Record<string, unknown>): void {
 function connect(): void {
   if (state.chatId === '' || state.refused || state.socket) return;
   const generation = state.generation;
-  const record = readUserInfo();
   const socket = state.rt.sockets.open(CHAT_SERVER, {
     open: () => {
       if (state.socket !== socket) return;
       // The token is read afresh: it may have been renewed since the socket was asked for.
-      send({ t: 'auth', token: readUserInfo()?.token ?? record?.token ?? '', chatId: state.chatId });
+      send({ t: 'auth', token: token(), chatId: state.chatId });
     },
     message: (text) => {
       if (state.socket === socket && state.generation === generation) onMessage(text);
