@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { basesForOrigin, type ServerBases } from '../src/config/settings';
 import { buildApp } from './app';
+import { ChatHub } from './chat';
 import { ControlClient } from './control-client';
 import { PushHub } from './push';
 import { HANDLERS } from './rest/handlers';
@@ -63,9 +64,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const log = new LogBook(clock);
   const overrides = new Overrides();
   const push = new PushHub(store, clock);
+  const chat = new ChatHub(store, clock);
   const controlOn = mode !== 'plain' && (LOOPBACK_HOSTS.has(host) || options.controlOnAnyHost === true);
   const app = await buildApp({
-    parts: { store, clock, log, overrides, push },
+    parts: { store, clock, log, overrides, push, chat },
     routes,
     appDir: options.appDir ?? null,
     allowOrigins: options.allowOrigins ?? [],
@@ -82,6 +84,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     controlOn,
     close: async () => {
       overrides.close();
+      chat.close();
       await app.close();
     },
   };

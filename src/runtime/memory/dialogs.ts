@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, Dialogs, PickerItem, PromptOptions } from '../types';
+import type { ActionSheetOptions, Dialogs, PickerItem, PreviewOptions, PromptOptions } from '../types';
 
 /** The answer each asking dialog takes; `pickOne` is answered with the chosen item's value. */
 export interface DialogAnswers {
@@ -32,7 +32,7 @@ export class MemoryDialogs implements Dialogs {
   /** The title of every `showWaiting`, in order ('' when none was given). */
   readonly waitingTitles: string[] = [];
   readonly asked: DialogAsk[] = [];
-  readonly previews: { urls: string[]; index: number }[] = [];
+  readonly previews: { urls: string[]; index: number; options?: PreviewOptions }[] = [];
   /** Whether a picture preview is open (the back key closes it). */
   previewOpen = false;
   private readonly answers: { [K in DialogKind]: DialogAnswers[K][] } = {
@@ -86,8 +86,8 @@ export class MemoryDialogs implements Dialogs {
     return item;
   }
 
-  previewImages(urls: string[], index: number): void {
-    this.previews.push({ urls: [...urls], index });
+  previewImages(urls: string[], index: number, options?: PreviewOptions): void {
+    this.previews.push({ urls: [...urls], index, ...(options ? { options: { ...options } } : {}) });
     this.previewOpen = true;
   }
 
