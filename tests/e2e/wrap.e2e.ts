@@ -128,6 +128,8 @@ async function walker(phone: string, look: Look): Promise<Walker> {
       return frame;
     },
     async back(frame, to) {
+      // A window still sliding out covers the one below, and would take the tap.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
       await frame.click('#back');
       await waitForTop(page, to);
     },
