@@ -80,6 +80,12 @@ export interface PageExtras {
   teaHealthPunch: NoExtras;
   teaHealthPunchList: { clazzId: string; showTitle: string };
   healthPunchDetail: { date: string; clazzId: string; studentId: string };
+  settings: NoExtras;
+  resetPwd: NoExtras;
+  seetingAbout: NoExtras;
+  forgot_password: NoExtras;
+  privacyAct: NoExtras;
+  userAgreement: NoExtras;
 }
 
 /** The pages a screen usually opens next: each gets an idle window ready once the screen has painted. */
