@@ -88,6 +88,8 @@ const Login = {
     exitOnSecondBack();
     state.phone = readUserInfo()?.userName ?? '';
     Login.draw();
+    // After the form is drawn, so the check never delays it.
+    void import('../../lib/update').then((update) => update.checkForUpdate());
     state.password = (await rt.credentials.get(PASSWORD_KEY)) ?? '';
     Login.draw();
   },
