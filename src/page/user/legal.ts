@@ -27,7 +27,8 @@ const view = (text: LegalText, onBack: () => void) => html`
 export function legalPage(text: LegalText): { init(): void } {
   return {
     init() {
-      render(view(text, () => getRuntime().windows.close()), document.body);
+      const rt = getRuntime();
+      render(view(text, () => rt.windows.close()), document.body);
     },
   };
 }
