@@ -18,6 +18,12 @@ type ProbeWindow = Window & { rt: { windows: { open(o: { id: string; url: string
 const openFromMenu = (probe: Frame, id: string, url: string) =>
   probe.evaluate(([i, u]) => (window as unknown as ProbeWindow).rt.windows.open({ id: i, url: u }), [id, url]);
 
+/** `id` in front and its slide-in over, so a tap lands where the element is. */
+async function inFront(page: Page, id: string): Promise<void> {
+  await waitForTop(page, id);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
 async function dialog(page: Page, button: string): Promise<void> {
   await page.locator('.shell-confirm-btn', { hasText: button }).click();
 }
@@ -35,19 +41,19 @@ describe('陈思远 changes his password and signs out', () => {
     await waitForToast(page, '登录成功');
     await openFromMenu(probe, 'settings', 'views/user/settings.html');
     const settings = await windowFrame(page, 'settings');
-    await waitForTop(page, 'settings');
+    await inFront(page, 'settings');
     expect(await settings.textContent('#phone')).toBe('121****0002');
     await shot(page, 'account-settings');
     await settings.click('#about');
-    await waitForTop(page, 'seetingAbout');
+    await inFront(page, 'seetingAbout');
     const about = await windowFrame(page, 'seetingAbout');
     expect(await about.textContent('#version')).toBe('版本号：1.0.0');
     await shot(page, 'account-about');
     await about.click('#back');
-    await waitForTop(page, 'settings');
+    await inFront(page, 'settings');
 
     await settings.click('#pwd');
-    await waitForTop(page, 'resetPwd');
+    await inFront(page, 'resetPwd');
     const reset = await windowFrame(page, 'resetPwd');
     await reset.fill('#old_pwd', 'Wrong1234');
     await reset.click('#next_btn');
@@ -74,7 +80,7 @@ describe('陈思远 changes his password and signs out', () => {
     await reset.click('#next_btn');
     await alertSays(page, '密码修改成功！');
     await dialog(page, '确定');
-    await waitForTop(page, 'settings');
+    await inFront(page, 'settings');
 
     await Promise.all([page.waitForEvent('load'), settings.click('#logout')]);
     const after = await windowFrame(page, 'entry');
@@ -95,7 +101,7 @@ describe('陈思远 changes his password and signs out', () => {
     const probe = await windowFrame(page, 'entry');
     for (const [id, url, title] of [['privacyAct', 'views/user/privacy_act.html', '隐私条例'], ['userAgreement', 'views/user/user_agreement.html', '用户协议']]) {
       await openFromMenu(probe, id, url);
-      await waitForTop(page, id);
+      await inFront(page, id);
       const legal = await windowFrame(page, id);
       expect(await legal.textContent('.bar h1')).toBe(title);
       await shot(page, `account-${id}`);
@@ -109,10 +115,10 @@ describe('a new user recovers the password from "忘记密码"', () => {
   it('countdown, the code from the phone\'s message, a wrong code, success, and sign-in with the new password', async () => {
     const page = await session.openShell();
     await (await windowFrame(page, 'entry')).click('#start');
-    await waitForTop(page, 'login');
+    await inFront(page, 'login');
     const login = await windowFrame(page, 'login');
     await login.click('#forget_pwd');
-    await waitForTop(page, 'forgot_password');
+    await inFront(page, 'forgot_password');
     const form = await windowFrame(page, 'forgot_password');
     await form.fill('#phone_num', TEACHER);
     await form.click('#send_code');
@@ -133,7 +139,7 @@ describe('a new user recovers the password from "忘记密码"', () => {
     await form.fill('#verification_code', code as string);
     await form.click('#submit_btn');
     await waitForToast(page, '修改成功，请登陆');
-    await waitForTop(page, 'login');
+    await inFront(page, 'login');
     await submitLogin(login, TEACHER, 'Fresh2024');
     await waitForToast(page, '登录成功');
   });
@@ -141,9 +147,9 @@ describe('a new user recovers the password from "忘记密码"', () => {
   it('the back key asks "是否放弃找回密码"; "取消" stays, "确认" leaves', async () => {
     const page = await session.openShell();
     await (await windowFrame(page, 'entry')).click('#start');
-    await waitForTop(page, 'login');
+    await inFront(page, 'login');
     await (await windowFrame(page, 'login')).click('#forget_pwd');
-    await waitForTop(page, 'forgot_password');
+    await inFront(page, 'forgot_password');
     const form = await windowFrame(page, 'forgot_password');
     await form.press('body', 'Escape');
     await alertSays(page, '是否放弃找回密码');
@@ -152,6 +158,6 @@ describe('a new user recovers the password from "忘记密码"', () => {
     expect((await shellState(page)).top).toBe('forgot_password');
     await page.click('#shell-back');
     await dialog(page, '确认');
-    await waitForTop(page, 'login');
+    await inFront(page, 'login');
   });
 });
