@@ -1,5 +1,6 @@
-import { readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { builtPageIds, writeViewEntries } from './scripts/view-entries.ts';
@@ -25,6 +26,19 @@ function htmlEntries(e2e: boolean): Record<string, string> {
   return entries;
 }
 
+/** The chat's face pictures keep their names: peers send them by name in messages. */
+function unhashedFaces(): Plugin {
+  const dir = 'assets/images/faces';
+  return {
+    name: 'unhashed-faces',
+    generateBundle() {
+      for (const name of readdirSync(join(root, dir))) {
+        this.emitFile({ type: 'asset', fileName: `${dir}/${name}`, source: readFileSync(join(root, dir, name)) });
+      }
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => ({
   base: './',
   // A built app knows which pages have screens; tests (served, not built) treat every page as built.
@@ -37,6 +51,7 @@ export default defineConfig(({ command, mode }) => ({
     rollupOptions: { input: htmlEntries(mode === 'e2e') },
   },
   plugins: [
+    unhashedFaces(),
     // The shell registers it (src/runtime/shell/main.ts); it precaches every file the build wrote.
     VitePWA({
       strategies: 'injectManifest',

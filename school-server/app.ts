@@ -1,6 +1,8 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import { FRAME_LIMIT } from '../src/data/chat';
+import { chatRoutes } from './chat';
 import { controlRoutes, type StandInParts } from './control';
 import { fileRoutes } from './file';
 import { imageRoutes } from './image';
@@ -161,6 +163,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fileRoutes(store, overrides), { prefix: SERVER_PREFIXES.file.slice(0, -1) });
   await app.register(updateRoutes(update, overrides), { prefix: SERVER_PREFIXES.update.slice(0, -1) });
   await app.register(pushRoutes(push), { prefix: SERVER_PREFIXES.push.slice(0, -1) });
+  const { default: fastifyWebsocket } = await import('@fastify/websocket');
+  // Frames over the limit close the socket with 1009.
+  await app.register(fastifyWebsocket, { options: { maxPayload: FRAME_LIMIT } });
+  await app.register(chatRoutes(parts.chat, CHAT_PATH));
   if (control) await app.register(controlRoutes(parts), { prefix: CONTROL_PREFIX.slice(0, -1) });
   if (appDir !== null) {
     const { default: fastifyStatic } = await import('@fastify/static');

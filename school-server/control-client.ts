@@ -1,6 +1,7 @@
 import type { ApiKey } from '../src/config/api';
 import { plainRequest } from './plain-http';
 import type { PushPayload } from './rest/handler';
+import type { ChatFrameRecord } from './chat';
 import type { PushRecord } from './push';
 import type { ClockMode } from './state/clock';
 import type { LogEntry, LogFilter, Override, OverrideReply, OverrideServer } from './traffic';
@@ -30,6 +31,17 @@ export interface PushRequest {
   readonly title: string;
   readonly content: string;
   readonly payload: PushPayload;
+}
+
+export interface ChatInject {
+  /** A chat id, or a group id with `chatType` 1. */
+  readonly to: string;
+  readonly chatType: unknown;
+  readonly messageType: unknown;
+  /** An object is sent as its JSON text; a text as it is. */
+  readonly content: unknown;
+  /** To a group: every member but this one. */
+  readonly from?: string;
 }
 
 export interface SmsRecord {
@@ -117,6 +129,20 @@ export class ControlClient {
   /** Ends that user's sessions (or every session); resolves how many tokens died. */
   async expireSessions(user?: string): Promise<number> {
     return (await this.call<{ expired: number }>('POST', 'sessions/expire', user === undefined ? {} : { user })).expired;
+  }
+
+  /** Delivers a message like the server, with no checks; queued for chat ids offline. */
+  async chatInject(message: ChatInject): Promise<void> {
+    await this.call('POST', 'chat/inject', message);
+  }
+
+  async chatFrames(since = 0): Promise<{ frames: ChatFrameRecord[]; last: number }> {
+    return this.call('GET', `chat/frames?since=${since}`);
+  }
+
+  /** Closes the chat sockets of an id (or all) without a close frame; `silent` leaves them open passing nothing. */
+  async chatDrop(options: { chatId?: string; silent?: boolean } = {}): Promise<number> {
+    return (await this.call<{ dropped: number }>('POST', 'chat/drop', options)).dropped;
   }
 
   async sms(): Promise<SmsRecord[]> {

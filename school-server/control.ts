@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { PushPayload } from './rest/handler';
+import type { ChatHub } from './chat';
 import type { PushHub } from './push';
 import { isoUtc8, parseInstant, type Clock } from './state/clock';
 import type { Store } from './state/store';
@@ -14,6 +15,7 @@ export interface StandInParts {
   readonly overrides: Overrides;
   readonly push: PushHub;
   readonly update: UpdateServer;
+  readonly chat: ChatHub;
 }
 
 export function clockState(clock: Clock): { now: string; mode: string } {
@@ -28,6 +30,7 @@ export function resetStandIn(parts: StandInParts, options: { clock?: number; kee
   parts.push.reset();
   parts.update.reset();
   parts.store.reset({ keepSessions: options.keepSessions === true });
+  parts.chat.reset();
 }
 
 type Body = Record<string, unknown>;
@@ -48,7 +51,7 @@ function sinceOf(query: URLSearchParams): number {
 
 /** `/__control/`: JSON in and out; the header check happens before any of these. */
 export function controlRoutes(parts: StandInParts) {
-  const { store, clock, log, overrides, push } = parts;
+  const { store, clock, log, overrides, push, chat } = parts;
   return async (app: FastifyInstance): Promise<void> => {
     app.removeAllContentTypeParsers();
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
@@ -69,8 +72,8 @@ export function controlRoutes(parts: StandInParts) {
 
     app.get('/state', async (request, reply) => {
       const domain = queryOf(request.url).get('domain') ?? '';
-      const records = store.dump(domain);
-      if (records === undefined) return reply.code(404).send({ error: `unknown domain "${domain}"`, domains: store.domains() });
+      const records = domain === 'chat' ? chat.dump() : store.dump(domain);
+      if (records === undefined) return reply.code(404).send({ error: `unknown domain "${domain}"`, domains: [...store.domains(), 'chat'] });
       return { domain, records };
     });
 
@@ -133,10 +136,31 @@ export function controlRoutes(parts: StandInParts) {
 
     app.post('/sessions/expire', async (request, reply) => {
       const { user } = bodyOf(request.body);
-      if (user === undefined) return { expired: store.expireSessions() };
+      if (user === undefined) {
+        const expired = store.expireSessions();
+        chat.closeEnded();
+        return { expired };
+      }
       const account = typeof user === 'string' ? store.findUser(user) : undefined;
       if (!account) return bad(reply, `unknown user ${String(user)}`);
-      return { expired: store.expireSessions(account.userId) };
+      const expired = store.expireSessions(account.userId);
+      chat.closeEnded();
+      return { expired };
+    });
+
+    app.post('/chat/inject', async (request, reply) => {
+      const { to, chatType, messageType, content, from } = bodyOf(request.body);
+      if (typeof to !== 'string' || to === '') return bad(reply, 'to must be a chat id or a group id');
+      if (content === undefined) return bad(reply, 'content is required');
+      if (from !== undefined && typeof from !== 'string') return bad(reply, 'from must be a chat id');
+      chat.inject(to, chatType, messageType, typeof content === 'string' ? content : JSON.stringify(content), from);
+      return {};
+    });
+    app.get('/chat/frames', async (request) => chat.list(sinceOf(queryOf(request.url))));
+    app.post('/chat/drop', async (request, reply) => {
+      const { chatId, silent } = bodyOf(request.body);
+      if (chatId !== undefined && typeof chatId !== 'string') return bad(reply, 'chatId must be a text');
+      return { dropped: chat.drop(chatId, silent === true) };
     });
 
     app.get('/sms', async () => ({

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { basesForOrigin, type ServerBases } from '../src/config/settings';
 import { buildApp } from './app';
+import { ChatHub } from './chat';
 import { ControlClient } from './control-client';
 import { PushHub } from './push';
 import { HANDLERS } from './rest/handlers';
@@ -65,9 +66,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const overrides = new Overrides();
   const push = new PushHub(store, clock);
   const update = new UpdateServer();
+  const chat = new ChatHub(store, clock);
   const controlOn = mode !== 'plain' && (LOOPBACK_HOSTS.has(host) || options.controlOnAnyHost === true);
   const app = await buildApp({
-    parts: { store, clock, log, overrides, push, update },
+    parts: { store, clock, log, overrides, push, update, chat },
     routes,
     appDir: options.appDir ?? null,
     allowOrigins: options.allowOrigins ?? [],
@@ -84,6 +86,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     controlOn,
     close: async () => {
       overrides.close();
+      chat.close();
       await app.close();
     },
   };

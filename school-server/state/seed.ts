@@ -3,6 +3,7 @@ import { seedRolls, type Rolls } from './attendance';
 import { seedCircle, type CircleData } from './circle';
 import { seedCanteen, type CanteenData } from './canteen';
 import { seedCheckIns, type CheckIn } from './health';
+import { seedChatGroups, type ChatGroup } from './chat';
 import type { Ids } from './ids';
 import { seedIntro, type IntroData } from './intro';
 import { seedFinishedReads, seedLeaves, type SeedPeople, type StoredLeave } from './leave';
@@ -102,6 +103,7 @@ export interface SeedData {
   readonly health: CheckIn[];
   /** Saved rolls by class and day. */
   readonly attendance: Rolls;
+  readonly chatGroups: ChatGroup[];
 }
 
 const SCHOOL = {
@@ -289,6 +291,9 @@ export function seed(now: number, ids: Ids): SeedData {
     parents: accounts.filter((a) => a.role === '2' && a.userId.startsWith('U2')).slice(0, 10).map((a) => a.userId),
   });
   seedFinishedReads(leaves, FINISHED_LEAVE_READER);
+  const chatGroups = seedChatGroups({ accounts, children }, (id) => {
+    images[id] = seedPicture(id, AVATAR_SIZE, AVATAR_SIZE);
+  });
   return {
     school: SCHOOL,
     accounts: Object.fromEntries(accounts.map((a) => [a.userId, a])),
@@ -307,5 +312,6 @@ export function seed(now: number, ids: Ids): SeedData {
       className: (classId) => SCHOOL.classes.find((c) => c.id === classId)?.name ?? '',
     }),
     attendance: seedRolls(now, children, leaves),
+    chatGroups,
   };
 }

@@ -35,6 +35,12 @@ export function bindFrame(): Runtime {
       remove: (key) => localStorage.removeItem(key),
     },
     http: { ...served.http, request: (request) => served.http.take(request) ?? sendRequest(request, fetch.bind(window)) },
+    durable: {
+      get: (keys) => served.durable.get(keys),
+      set: async (entries) => {
+        if (!(await served.durable.set(entries))) throw new StoreFullError(Object.keys(entries).join(', '));
+      },
+    },
     app: { ...served.app, log: (...args) => console.log(`[${id}]`, ...args) },
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

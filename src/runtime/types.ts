@@ -217,6 +217,11 @@ export interface PickerItem {
   value: string;
 }
 
+export interface PreviewOptions {
+  /** Default true; false leaves a double tap without zoom. */
+  doubleTapZoom?: boolean;
+}
+
 /** Dialogs above all windows. */
 export interface Dialogs {
   toast(text: string, options?: ToastOptions): void;
@@ -239,7 +244,7 @@ export interface Dialogs {
   /** Pop-up list picker; resolves the chosen item, or null when cancelled. */
   pickOne(items: PickerItem[], options?: { title?: string; value?: string }): Promise<PickerItem | null>;
   /** Full-screen picture preview with zoom; the back key closes it. */
-  previewImages(urls: string[], index: number): void;
+  previewImages(urls: string[], index: number, options?: PreviewOptions): void;
 }
 
 export interface PushMessage {
@@ -301,6 +306,62 @@ export interface Timers {
   now(): number;
 }
 
+/** What an open socket reports, in the window that opened it. */
+export interface SocketHandlers {
+  open(): void;
+  message(text: string): void;
+  /** The socket is gone: the server's close code, 1006 when it vanished without one. */
+  close(code: number): void;
+}
+
+export interface ChatSocket {
+  /** Sends one text frame; false when the socket is not open. */
+  send(text: string): boolean;
+  close(): void;
+}
+
+/** WebSockets. In the browser one shell per browser profile connects; another one's sockets wait for it to go. */
+export interface Sockets {
+  open(url: string, handlers: SocketHandlers): ChatSocket;
+}
+
+/**
+ * A store for what outgrows the device store (the chat history): text values
+ * by key, shared by all windows, kept across launches. In the browser only the
+ * shell that holds the profile's chat (see `Sockets`) reads and writes it; another one waits.
+ */
+export interface DurableStore {
+  /** The values of `keys`, in order; null for a key with none. */
+  get(keys: string[]): Promise<(string | null)[]>;
+  /** Writes every entry or none (one transaction); rejects with `StoreFullError` when there is no room. */
+  set(entries: Record<string, string>): Promise<void>;
+}
+
+export interface RecordingHandlers {
+  /** The recording's runtime path ("_doc/audio/" + a unique name), once it is written after `stop`. */
+  done(path: string): void;
+  error(message: string): void;
+}
+
+export interface Recording {
+  stop(): void;
+}
+
+/** The microphone: WebM/Opus recordings (browsers record no AMR). */
+export interface Recorder {
+  /** False when this device has no recorder. */
+  available(): boolean;
+  /** Starts recording into `dir`; null when no recorder can be had. */
+  record(dir: string, handlers: RecordingHandlers): Recording | null;
+}
+
+/** One sound at a time, for the whole app: playing another stops the one before. */
+export interface Player {
+  /** `ended` runs once, when the sound ends, fails or is stopped. */
+  play(url: string, ended: () => void): void;
+  stop(): void;
+}
+
 export interface Runtime {
   windows: Windows;
   events: Events;
@@ -312,4 +373,8 @@ export interface Runtime {
   push: Push;
   app: App;
   timers: Timers;
+  sockets: Sockets;
+  durable: DurableStore;
+  recorder: Recorder;
+  player: Player;
 }

@@ -1,5 +1,17 @@
 import { getRuntime, type Extras, type Unsubscribe } from '../runtime';
 import type { UserInfo } from '../data/account';
+import type { ChatMessage, ChatTarget } from '../lib/chat/chatStore';
+
+/** "receiveMsg" at the messages tab: a message the transport delivered (`content` the sender's JSON text). */
+export interface TransportDelivery {
+  msg: { id: string; messageType: unknown; chatType: unknown; content: unknown };
+}
+
+/** "receiveMsg" at the chat panel: the conversation's whole list after a new message. */
+export interface PanelDelivery {
+  targetId: string;
+  msgList: ChatMessage[];
+}
 
 /** Cross-window events: name (as the app spells it) -> detail. `undefined` means no detail. */
 export interface AppEvents {
@@ -36,6 +48,11 @@ export interface AppEvents {
   };
   /** The rating screen tells the menu screen which menu week it rated. */
   refreshVIew: { recipesId: string } | undefined;
+  /** Its shape depends on the window: `TransportDelivery` at the messages tab, `PanelDelivery` at the chat panel. */
+  receiveMsg: TransportDelivery | PanelDelivery;
+  sendMsg: { msg: ChatMessage; targetId: string; chatType: number | string };
+  sendAfter: undefined;
+  openChatPanel: { target: ChatTarget | Record<string, unknown>; chatType: number | string };
 }
 
 export type AppEventName = keyof AppEvents;

@@ -2,6 +2,8 @@ import { VIEW_CONFIG, isBuiltPage, isPageId, type PageId } from '../config';
 import { getRuntime, whenGiven, type Animation, type Extras } from '../runtime';
 import { fire, on } from './events';
 import { startFirstLoad } from './firstLoads';
+import type { ChatMessage, ChatTarget } from '../lib/chat/chatStore';
+import type { UserInfo } from '../data/account';
 
 const DEFAULT_ANIMATION: Animation = 'slide-in-right';
 const DEFAULT_DURATION_MS = 350;
@@ -86,6 +88,8 @@ export interface PageExtras {
   forgot_password: NoExtras;
   privacyAct: NoExtras;
   userAgreement: NoExtras;
+  /** `userId` is the own chat id; `msgList` the stored conversation, empty for a new one. */
+  chatPanel: { userInfo: UserInfo; userId: string; target: ChatTarget; chatType: number | string; msgList: ChatMessage[] };
 }
 
 /** The pages a screen usually opens next: each gets an idle window ready once the screen has painted. */

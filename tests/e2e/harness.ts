@@ -16,6 +16,8 @@ const WAIT_MS = 10000;
 const ARGS = [
   '--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
   '--disable-component-update', '--disable-sync',
+  // A recorder with a fake microphone and no permission prompt.
+  '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
 ];
 
 /** What a probe window recorded. */

@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, Dialogs, PickerItem, PromptOptions } from '../types';
+import type { ActionSheetOptions, Dialogs, PickerItem, PreviewOptions, PromptOptions } from '../types';
 
 /** The answer each asking dialog takes; `pickOne` is answered with the chosen item's value. */
 export interface DialogAnswers {
@@ -34,7 +34,7 @@ export class MemoryDialogs implements Dialogs {
   /** The progress bar's percentage of the last `showWaiting`; null without a bar. */
   waitingProgress: number | null = null;
   readonly asked: DialogAsk[] = [];
-  readonly previews: { urls: string[]; index: number }[] = [];
+  readonly previews: { urls: string[]; index: number; options?: PreviewOptions }[] = [];
   /** Whether a picture preview is open (the back key closes it). */
   previewOpen = false;
   private readonly answers: { [K in DialogKind]: DialogAnswers[K][] } = {
@@ -89,8 +89,8 @@ export class MemoryDialogs implements Dialogs {
     return item;
   }
 
-  previewImages(urls: string[], index: number): void {
-    this.previews.push({ urls: [...urls], index });
+  previewImages(urls: string[], index: number, options?: PreviewOptions): void {
+    this.previews.push({ urls: [...urls], index, ...(options ? { options: { ...options } } : {}) });
     this.previewOpen = true;
   }
 

@@ -2,6 +2,7 @@ import { setImmediate } from 'node:timers';
 import packageJson from '../../../package.json';
 import type { NetworkType, OsName, Runtime, Timers, WindowSpec } from '../types';
 import { MemoryApp } from './app';
+import { MemoryDurable, MemoryPlayer, MemoryRecorder, MemorySockets } from './chat';
 import { FakeClock, clockTimers } from './clock';
 import { MemoryDialogs } from './dialogs';
 import { MemoryEvents } from './events';
@@ -18,6 +19,7 @@ export type { CompressCall, MemoryFile, PickCall } from './files';
 export type { HttpRecord } from './http';
 export type { WindowOp, WindowRecord } from './windows';
 export { FakeClock } from './clock';
+export { MemoryDurable } from './chat';
 
 export interface MemoryRuntimeOptions {
   /** The window the screen under test runs in; default the launch page "entry". */
@@ -30,6 +32,10 @@ export interface MemoryRuntimeOptions {
   version?: string;
   network?: NetworkType;
   clientId?: string;
+  /** Another runtime's durable store, taken over as by a relaunch; default a new, empty one. */
+  durable?: MemoryDurable;
+  /** Characters a new durable store may hold; default unlimited. */
+  durableCapacity?: number;
 }
 
 const DEFAULT_START = Date.parse('2024-05-08T09:30:00+08:00');
@@ -51,6 +57,10 @@ export class MemoryRuntime implements Runtime {
   readonly push: MemoryPush;
   readonly app: MemoryApp;
   readonly timers: Timers;
+  readonly sockets = new MemorySockets();
+  readonly durable: MemoryDurable;
+  readonly recorder: MemoryRecorder;
+  readonly player = new MemoryPlayer();
 
   constructor(options: MemoryRuntimeOptions = {}) {
     const first = options.current ?? { id: 'entry', url: 'views/main/entry.html' };
@@ -60,6 +70,8 @@ export class MemoryRuntime implements Runtime {
     this.store = new MemoryStore(options.storeCapacity);
     this.files = new MemoryFiles(() => this.clock.now());
     this.http = new MemoryHttp(this.files);
+    this.durable = options.durable ?? new MemoryDurable(options.durableCapacity);
+    this.recorder = new MemoryRecorder(this.files);
     this.dialogs = new MemoryDialogs(() => this.windows.currentId());
     this.app = new MemoryApp(options.version ?? packageJson.version, options.os ?? 'android', options.network ?? 'wifi');
     this.events = new MemoryEvents(this.windows, {
@@ -84,9 +96,10 @@ export class MemoryRuntime implements Runtime {
     } while (this.http.pending > 0);
   }
 
-  /** Ends what outlives a test: the push stream. */
+  /** Ends what outlives a test: the push stream and the sockets. */
   dispose(): void {
     this.push.disconnect();
+    this.sockets.closeAll();
   }
 }
 

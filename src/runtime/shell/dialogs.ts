@@ -147,7 +147,7 @@ export class Dialogs {
     true);
   }
 
-  preview(owner: string, urls: string[], index: number): void {
+  preview(owner: string, urls: string[], index: number, doubleTapZoom = true): void {
     if (!urls.length) return;
     let at = Math.min(Math.max(0, Math.trunc(index) || 0), urls.length - 1);
     let scale = 1;
@@ -169,7 +169,7 @@ export class Dialogs {
       zoom(1);
     };
     let drag: { x: number; y: number } | null = null;
-    img.addEventListener('dblclick', () => zoom(scale > 1 ? 1 : 2.5));
+    if (doubleTapZoom) img.addEventListener('dblclick', () => zoom(scale > 1 ? 1 : 2.5));
     img.addEventListener('wheel', (e) => { e.preventDefault(); zoom(scale * (e.deltaY < 0 ? 1.2 : 1 / 1.2)); }, { passive: false });
     img.addEventListener('pointerdown', (e) => { drag = { x: e.clientX, y: e.clientY }; img.setPointerCapture(e.pointerId); });
     img.addEventListener('pointermove', (e) => {

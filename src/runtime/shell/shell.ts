@@ -3,6 +3,7 @@ import type { Animation, Extras, NetworkType, OsName, PushMessage } from '../typ
 import { bridge, type Party } from './bridge';
 import { WindowListeners } from './listeners';
 import type { Served, ShellHost } from './protocol';
+import { ShellDurable, ShellPlayer, ShellRecorder, ShellSockets, holdChatLock } from './chat';
 import { CredentialStore } from './credentials';
 import { Dialogs, type DialogState } from './dialogs';
 import { FileTable } from './files';
@@ -79,6 +80,11 @@ export class Shell implements ShellHost {
   /** Kept by the shell, not a window: the opener starts a reply that the next window takes. */
   private readonly replies = new PendingReplies((fn, ms) => setTimeout(fn, ms));
   private readonly phone: PhoneSheets;
+  private readonly chatLock = holdChatLock();
+  private readonly sockets = new ShellSockets(this.chatLock);
+  private readonly durable = new ShellDurable(this.chatLock);
+  private readonly recorder: ShellRecorder;
+  private readonly player = new ShellPlayer();
   private ended = false;
   private networkOverride: NetworkType | null = null;
   private lastNetwork: NetworkType;
@@ -88,6 +94,7 @@ export class Shell implements ShellHost {
     this.stack = new WindowStack(el.windows, options.appRoot, (id) => this.closed(id), this.spares);
     this.dialogs = new Dialogs(el.layer, (blocked) => { el.windows.inert = blocked; });
     this.files = new FileTable(el.files);
+    this.recorder = new ShellRecorder(this.files);
     this.push = new PushService(
       { toggle: el.trayToggle, count: el.trayCount, panel: el.tray, badge: el.badge },
       (kind, message) => this.stack.broadcast((listeners) => listeners.push(kind, message)),
@@ -323,7 +330,20 @@ export class Shell implements ShellHost {
         pickDate: (o) => dialogs.pickDate(id, o.title, o.value, o.min, o.max),
         pickTime: (o) => dialogs.pickTime(id, o.title, o.value),
         pickOne: (items, o) => dialogs.pickOne(id, items.map((i) => ({ text: String(i.text), value: String(i.value) })), o?.title, o?.value),
-        previewImages: (urls, index) => dialogs.preview(id, urls, index),
+        previewImages: (urls, index, o) => dialogs.preview(id, urls, index, o?.doubleTapZoom !== false),
+      },
+      sockets: { open: (url, handlers) => this.sockets.open(url, handlers) },
+      durable: {
+        get: (keys) => this.durable.get(keys),
+        set: (entries) => this.durable.set(entries),
+      },
+      recorder: {
+        available: () => this.recorder.available(),
+        record: (dir, handlers) => this.recorder.record(dir, handlers),
+      },
+      player: {
+        play: (url, ended) => this.player.play(url, ended),
+        stop: () => this.player.stop(),
       },
       push: {
         clientId: () => push.clientId,
