@@ -7,6 +7,7 @@ import { controlRoutes, type StandInParts } from './control';
 import { fileRoutes } from './file';
 import { imageRoutes } from './image';
 import { pushRoutes } from './push';
+import { updateRoutes } from './update';
 import { restRoutes, sendJson, type RoutePlan } from './rest/routes';
 import { CHAT_PATH, CONTROL_PREFIX, SERVER_PREFIXES, parsePairs, serverOf } from './traffic';
 
@@ -151,13 +152,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).type('application/json; charset=utf-8').send({ error: 'not found' });
   });
 
-  const { store, overrides, push } = parts;
+  const { store, overrides, push, update } = parts;
+  // The stand-in's SMS shows only where a test or a demo user can read it.
+  const textMessage = control ? (phone: string, text: string) => push.textMessage(phone, text) : () => {};
   const sendPush = (userId: string, title: string, content: string, payload: Record<string, unknown> | string): void => {
     push.sendToUser(userId, title, content, payload);
   };
-  await app.register(restRoutes({ store, overrides, push: sendPush, routes }), { prefix: SERVER_PREFIXES.rest.slice(0, -1) });
+  await app.register(restRoutes({ store, overrides, push: sendPush, textMessage, routes }), { prefix: SERVER_PREFIXES.rest.slice(0, -1) });
   await app.register(imageRoutes(store, overrides), { prefix: SERVER_PREFIXES.image.slice(0, -1) });
   await app.register(fileRoutes(store, overrides), { prefix: SERVER_PREFIXES.file.slice(0, -1) });
+  await app.register(updateRoutes(update, overrides), { prefix: SERVER_PREFIXES.update.slice(0, -1) });
   await app.register(pushRoutes(push), { prefix: SERVER_PREFIXES.push.slice(0, -1) });
   const { default: fastifyWebsocket } = await import('@fastify/websocket');
   // Frames over the limit close the socket with 1009.

@@ -51,6 +51,14 @@ export interface SmsRecord {
   readonly time: number;
 }
 
+export interface UpdateAnnouncementRequest {
+  readonly status?: unknown;
+  readonly android_version?: string;
+  readonly ios_version?: string;
+  readonly title?: string;
+  readonly note?: string;
+}
+
 /** The typed client of a stand-in's `/__control/` surface, for Vitest and Playwright. */
 export class ControlClient {
   constructor(readonly origin: string) {}
@@ -139,5 +147,10 @@ export class ControlClient {
 
   async sms(): Promise<SmsRecord[]> {
     return (await this.call<{ sms: SmsRecord[] }>('GET', 'sms')).sms;
+  }
+
+  /** Announces another update (installer address, hash and size follow); `{}` restores the default. */
+  async update(announcement: UpdateAnnouncementRequest): Promise<void> {
+    await this.call('POST', 'update', announcement);
   }
 }

@@ -4,6 +4,7 @@ import type { ChatHub } from './chat';
 import type { PushHub } from './push';
 import { isoUtc8, parseInstant, type Clock } from './state/clock';
 import type { Store } from './state/store';
+import type { UpdateAnnouncement, UpdateServer } from './update';
 import { parseOverride, type LogBook, type Overrides } from './traffic';
 
 /** The parts of a running stand-in that the control surface drives. */
@@ -13,6 +14,7 @@ export interface StandInParts {
   readonly log: LogBook;
   readonly overrides: Overrides;
   readonly push: PushHub;
+  readonly update: UpdateServer;
   readonly chat: ChatHub;
 }
 
@@ -26,6 +28,7 @@ export function resetStandIn(parts: StandInParts, options: { clock?: number; kee
   parts.overrides.clear();
   parts.log.clear();
   parts.push.reset();
+  parts.update.reset();
   parts.store.reset({ keepSessions: options.keepSessions === true });
   parts.chat.reset();
 }
@@ -160,7 +163,21 @@ export function controlRoutes(parts: StandInParts) {
       return { dropped: chat.drop(chatId, silent === true) };
     });
 
-    // No route sends SMS codes yet.
-    app.get('/sms', async () => ({ sms: [] }));
+    app.get('/sms', async () => ({
+      sms: store.smsSent().map(({ phone, code, smsId, time }) => ({ phone, code, smsId, time })),
+    }));
+
+    app.post('/update', async (request, reply) => {
+      const body = bodyOf(request.body);
+      const changes: Partial<UpdateAnnouncement> = {};
+      for (const name of ['android_version', 'ios_version', 'title', 'note'] as const) {
+        if (body[name] === undefined) continue;
+        if (typeof body[name] !== 'string') return bad(reply, `${name} must be a text`);
+        changes[name] = body[name];
+      }
+      if (Object.hasOwn(body, 'status')) changes.status = body.status;
+      parts.update.announce(changes);
+      return {};
+    });
   };
 }

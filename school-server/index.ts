@@ -8,6 +8,7 @@ import { HANDLERS } from './rest/handlers';
 import { planRoutes } from './rest/routes';
 import { Clock, parseInstant } from './state/clock';
 import { Store } from './state/store';
+import { UpdateServer } from './update';
 import { LogBook, Overrides } from './traffic';
 
 export type StandInMode = 'demo' | 'test' | 'plain';
@@ -64,10 +65,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const log = new LogBook(clock);
   const overrides = new Overrides();
   const push = new PushHub(store, clock);
+  const update = new UpdateServer();
   const chat = new ChatHub(store, clock);
   const controlOn = mode !== 'plain' && (LOOPBACK_HOSTS.has(host) || options.controlOnAnyHost === true);
   const app = await buildApp({
-    parts: { store, clock, log, overrides, push, chat },
+    parts: { store, clock, log, overrides, push, update, chat },
     routes,
     appDir: options.appDir ?? null,
     allowOrigins: options.allowOrigins ?? [],

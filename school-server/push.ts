@@ -69,6 +69,15 @@ export class PushHub {
     return { delivered, queued };
   }
 
+  /**
+   * A text message to the phone of that number, shown by every connected shell as
+   * the phone's own message: its own event kind, which no shell hands to the app.
+   */
+  textMessage(phone: string, text: string): void {
+    const event = `event: sms\ndata: ${JSON.stringify({ phone, text })}\n\n`;
+    for (const open of this.streams.values()) for (const res of open) res.write(event);
+  }
+
   list(since = 0): { pushes: PushRecord[]; last: number } {
     return { pushes: this.records.filter((r) => r.seq > since), last: this.seq };
   }

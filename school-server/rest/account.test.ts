@@ -4,7 +4,10 @@ import { encryptWithPublicKey } from '../../src/lib/rsa';
 import { DEFAULT_TEST_CLOCK } from '../index';
 import { Clock } from '../state/clock';
 import { Store, type Session } from '../state/store';
-import { listRoles, parentBadges, registerClientId, renewToken, setPortrait, signIn, switchRole, teacherBadges } from './account';
+import {
+  changePassword, listRoles, parentBadges, registerClientId, renewToken, resetForgottenPassword, sendCode, setPortrait, signIn,
+  switchRole, teacherBadges,
+} from './account';
 import type { Fields, Reply, RestContext } from './handler';
 import { Refusal } from './handler';
 
@@ -13,7 +16,10 @@ beforeEach(() => {
   store = new Store(new Clock(Date.parse(DEFAULT_TEST_CLOCK), 'frozen'));
 });
 
-const ctx = (session: Session | null = null): RestContext => ({ store, session, query: {}, path: 'test', push: () => {} });
+const texts: { phone: string; text: string }[] = [];
+const ctx = (session: Session | null = null): RestContext => ({
+  store, session, query: {}, path: 'test', push: () => {}, textMessage: (phone, text) => texts.push({ phone, text }),
+});
 
 /** Runs a handler the way the route does: a Refusal is a bare code. */
 function run(handler: (c: RestContext, f: Fields) => Reply, fields: Fields, session: Session | null = null): Reply {
@@ -238,5 +244,94 @@ describe('profile photo', () => {
     expect(run(setPortrait, { photoId: 'I9999' }, session)).toEqual({ SystemCode: 1002 });
     expect(run(setPortrait, { photoId: 'AV-T01' }, session)).toEqual({ SystemCode: 1 });
     expect((await login('12200000114')).record.portrait).toBe('AV-T01');
+  });
+});
+
+describe('password change', () => {
+  const fields = async (old: string, next: string, userName = '12100000002') =>
+    ({ userName, passWord: await encrypt(old), newPassWord: await encrypt(next), newGPassWord: '' });
+
+  type Case = [what: string, old: string, next: string, userName: string | undefined, code: number];
+  it.each<Case>([
+    ['a new password of letters and digits', 'Demo1234', 'abc123', undefined, 1],
+    ['the old password with a "0" before the number', 'Demo1234', 'abc123', '012100000002', 1],
+    ['a wrong old password', 'demo1234', 'abc123', undefined, 1004],
+    ['a new password of 5', 'Demo1234', 'abc12', undefined, 1002],
+    ['a new password of 19', 'Demo1234', '1234567890123456789', undefined, 1002],
+    ['a new password with a mark', 'Demo1234', 'abc12!', undefined, 1002],
+    ['another user\'s name', 'Demo1234', 'abc123', '12100000001', 1002],
+  ])('%s answers %i', async (_what, old, next, userName, code) => {
+    const { session } = await login('12100000002');
+    expect(run(changePassword, await fields(old, next, userName), session).SystemCode).toBe(code);
+  });
+
+  it('lets the new password sign in and refuses the old one, until a reset', async () => {
+    const { session } = await login('12100000002');
+    expect(run(changePassword, await fields('Demo1234', 'Fresh2024'), session).SystemCode).toBe(1);
+    const signInWith = async (password: string) =>
+      run(signIn, { userName: '12100000002', passWord: await encrypt(password), gPassWord: '' }).SystemCode;
+    expect(await signInWith('Fresh2024')).toBe(1);
+    expect(await signInWith('Demo1234')).toBe(1004);
+    store.reset({ keepSessions: false });
+    expect(await signInWith('Demo1234')).toBe(1);
+  });
+
+  it('changes nothing for the gesture switch (status alone)', async () => {
+    const { session } = await login('12100000002');
+    expect(run(changePassword, { status: '1' }, session).SystemCode).toBe(1);
+    expect(store.checkPassword('U0102', 'Demo1234')).toBe(true);
+  });
+});
+
+describe('text-message code and forgotten password', () => {
+  const send = (phone: string) => run(sendCode, { phone });
+
+  it('sends a six-digit code as a text message, never in the reply', () => {
+    texts.length = 0;
+    const reply = send('012100000002');
+    expect(reply).toEqual({ SystemCode: 1, smsId: expect.stringMatching(/^SMS\d{4}$/) });
+    const [sms] = store.smsSent();
+    expect(sms).toMatchObject({ phone: '12100000002', smsId: reply.smsId, used: false });
+    expect(sms.code).toMatch(/^\d{6}$/);
+    expect(JSON.stringify(reply)).not.toContain(sms.code);
+    expect(texts).toEqual([{ phone: '12100000002', text: `【Velmora幼儿园】您的验证码是${sms.code}，5分钟内有效，请勿告诉他人。` }]);
+  });
+
+  it('answers 1001 for an unknown number and sends nothing', () => {
+    texts.length = 0;
+    expect(send('12999999999').SystemCode).toBe(1001);
+    expect(texts).toEqual([]);
+  });
+
+  const reset = async (loginName: string, smsId: string, code: string, password = 'Fresh2024') =>
+    run(resetForgottenPassword, { loginName, code, newPassword: await encrypt(password), smsId }).SystemCode;
+
+  type Case = [what: string, change: (sms: { smsId: string; code: string }) => [string, string, string, string?], code: number];
+  it.each<Case>([
+    ['the code sent', (s) => ['12100000002', s.smsId, s.code], 1],
+    ['the number with a "0" before it', (s) => ['012100000002', s.smsId, s.code], 1],
+    ['a wrong code', (s) => ['12100000002', s.smsId, s.code === '000000' ? '111111' : '000000'], 1008],
+    ['no smsId', (s) => ['12100000002', '', s.code], 1008],
+    ['another number\'s smsId', (s) => ['12100000001', s.smsId, s.code], 1008],
+    ['an unknown number', (s) => ['12999999999', s.smsId, s.code], 1003],
+    ['a bad new password', (s) => ['12100000002', s.smsId, s.code, 'abc'], 1002],
+  ])('%s answers %i', async (_what, change, code) => {
+    send('12100000002');
+    const [sms] = store.smsSent();
+    const [loginName, smsId, typed, password] = change(sms);
+    expect(await reset(loginName, smsId, typed, password)).toBe(code);
+  });
+
+  it('sets the password once per code, and not after five minutes', async () => {
+    send('12100000002');
+    const first = store.smsSent()[0];
+    expect(await reset('12100000002', first.smsId, first.code)).toBe(1);
+    expect(store.checkPassword('U0102', 'Fresh2024')).toBe(true);
+    expect(await reset('12100000002', first.smsId, first.code, 'Other2024')).toBe(1008);
+
+    send('12100000002');
+    const second = store.smsSent()[1];
+    store.clock.set(store.clock.now() + 5 * 60 * 1000 + 1);
+    expect(await reset('12100000002', second.smsId, second.code)).toBe(1008);
   });
 });

@@ -4,7 +4,9 @@ import type { Store } from '../state/store';
 import { badgeCounts, PARENT_BADGES, TEACHER_BADGES } from './badges';
 import type { USER_RECORD } from '../../src/data/account';
 import type { Sent } from '../../src/data/shape';
-import { callerOf, get, ok, post, refuse, required, type DomainHandlers, type Fields, type Handler, type HandlerFn, type RestContext } from './handler';
+import {
+  Refusal, callerOf, get, ok, post, refuse, required, type DomainHandlers, type Fields, type Handler, type HandlerFn, type RestContext,
+} from './handler';
 
 /** The login record the app stores as "userInfo". */
 export function loginRecord(store: Store, account: Account, token: string): Sent<typeof USER_RECORD> {
@@ -46,6 +48,49 @@ export const signIn: Handler<'login'> = (ctx, fields) => {
   if (account.role === '2' && children.length > 0 && children.every((c) => c?.retained)) return refuse(1006);
   const { token } = ctx.store.signIn(account);
   return ok({ data: loginRecord(ctx.store, account, token) });
+};
+
+/** The server's rule for a new password. */
+const NEW_PASSWORD = /^[A-Za-z0-9]{6,18}$/;
+
+function newPassword(cipher: string | undefined): string {
+  const password = cipher ? decryptPassword(cipher) : null;
+  if (password === null || !NEW_PASSWORD.test(password)) throw new Refusal(1002);
+  return password;
+}
+
+/**
+ * `updatePassword`: 1004 for a wrong old password, 1002 for a bad new one or another
+ * user's name. `status` alone (the gesture switch) changes nothing.
+ */
+export const changePassword: HandlerFn = (ctx, fields) => {
+  const account = ctx.store.account(callerOf(ctx).userId);
+  if (!account) return refuse(1002);
+  if (fields.userName === undefined && fields.passWord === undefined && fields.status !== undefined) return ok();
+  if (ctx.store.accountByLoginName(required(fields, 'userName'))?.userId !== account.userId) return refuse(1002);
+  const old = decryptPassword(required(fields, 'passWord'));
+  if (old === null || !ctx.store.checkPassword(account.userId, old)) return refuse(1004);
+  ctx.store.setPassword(account.userId, newPassword(fields.newPassWord));
+  return ok();
+};
+
+/** `getMsmByDx`: a six-digit code, shown on the phone as a text message, never in the reply. */
+export const sendCode: Handler<'sendCheckMsg'> = (ctx, fields) => {
+  const account = ctx.store.accountByLoginName(required(fields, 'phone'));
+  if (!account) return refuse(1001);
+  const sms = ctx.store.issueSmsCode(account.phone);
+  ctx.textMessage(account.phone, `【Velmora幼儿园】您的验证码是${sms.code}，5分钟内有效，请勿告诉他人。`);
+  return ok({ smsId: sms.smsId });
+};
+
+/** `forgetPassword`: 1003 unknown user, 1002 bad new password, 1008 wrong, used or expired code. */
+export const resetForgottenPassword: HandlerFn = (ctx, fields) => {
+  const account = ctx.store.accountByLoginName(required(fields, 'loginName'));
+  if (!account) return refuse(1003);
+  const password = newPassword(fields.newPassword);
+  if (!ctx.store.useSmsCode(account.phone, fields.smsId ?? '', fields.code ?? '')) return refuse(1008);
+  ctx.store.setPassword(account.userId, password);
+  return ok();
 };
 
 /** `changToken`: a new token for the same session; the old one keeps working. */
@@ -123,6 +168,9 @@ const changeCid = post(registerClientId);
 
 export const ACCOUNT_HANDLERS: DomainHandlers = {
   login: post(signIn),
+  modifyPassword: post(changePassword),
+  sendCheckMsg: get(sendCode),
+  forgetPassword: get(resetForgottenPassword),
   tokenExchange: post(renewToken),
   getRoles: post(listRoles),
   toggleRoles: post(switchRole),

@@ -23,6 +23,8 @@ export interface RestContext {
   /** The route's path under the REST base, without a query. */
   readonly path: string;
   readonly push: PushSender;
+  /** Shows a text message on the phone of that number (the stand-in plays the SMS gateway). */
+  readonly textMessage: (phone: string, text: string) => void;
 }
 
 export type HandlerFn<R extends Reply = Reply> = (ctx: RestContext, fields: Fields) => R;
@@ -38,7 +40,7 @@ export type RouteName = ApiKey | typeof COMMENTS_PATH;
 export type HandlerTable = Partial<Record<RouteName, RestHandler>>;
 
 /** The codes the stand-in refuses with. */
-export type RefusalCode = 0 | 1001 | 1002 | 1004 | 1006 | 10001 | 10002 | 10003 | 10007;
+export type RefusalCode = 0 | 1001 | 1002 | 1003 | 1004 | 1006 | 1008 | 10001 | 10002 | 10003 | 10007;
 export type Refused = { readonly SystemCode: RefusalCode } & Reply;
 
 type OwnSuccessField<N extends MemberName> = (typeof MEMBERS)[N] extends { okField: 'success' } ? true : false;

@@ -84,7 +84,7 @@ describe('fields', () => {
 
 describe('paging', () => {
   const store = new Store(new Clock(0, 'frozen'));
-  const ctx = (query: Record<string, string>): RestContext => ({ store, session: null, query, path: 'mobile/eduShare/listTeaShare', push: () => {} });
+  const ctx = (query: Record<string, string>): RestContext => ({ store, session: null, query, path: 'mobile/eduShare/listTeaShare', push: () => {}, textMessage: () => {} });
   const items = Array.from({ length: 23 }, (_, i) => i + 1);
 
   type Case = [query: Record<string, string>, fields: Record<string, string>, rows: number[], next: string];
@@ -114,7 +114,7 @@ describe('paging', () => {
 
 describe('list replies', () => {
   const store = new Store(new Clock(0, 'frozen'));
-  const ctx = (query: Record<string, string> = {}): RestContext => ({ store, session: null, query, path: 'mobile/x/list', push: () => {} });
+  const ctx = (query: Record<string, string> = {}): RestContext => ({ store, session: null, query, path: 'mobile/x/list', push: () => {}, textMessage: () => {} });
   const rows = Array.from({ length: 12 }, (_, i) => ({ id: i }));
 
   type Case = [what: string, reply: () => unknown, expected: unknown];

@@ -4,7 +4,7 @@ import { API_PATHS, type ApiKey } from '../../src/config/api';
 import { COMMENTS_PATH, MEMBERS, VOTE_FIRST_PAGE, memberKeys, type MemberRow } from '../../src/util/members';
 import type { Store } from '../state/store';
 import { applyOverride, pairsRecord, parsePairs, type FieldPairs, type Overrides } from '../traffic';
-import { Refusal, refuse, type Fields, type HandlerTable, type PushSender, type Reply, type RestHandler, type RouteName } from './handler';
+import { Refusal, refuse, type Fields, type HandlerTable, type PushSender, type Reply, type RestContext, type RestHandler, type RouteName } from './handler';
 
 export type Method = 'GET' | 'POST';
 
@@ -125,6 +125,7 @@ export interface RestDeps {
   readonly store: Store;
   readonly overrides: Overrides;
   readonly push: PushSender;
+  readonly textMessage: RestContext['textMessage'];
   readonly routes: readonly RoutePlan[];
 }
 
@@ -134,7 +135,7 @@ function tokenOf(request: FastifyRequest): string | undefined {
 }
 
 /** Mounts the REST server (under `/qorv`): form bodies only, overrides, token check, handlers. */
-export function restRoutes({ store, overrides, push, routes }: RestDeps) {
+export function restRoutes({ store, overrides, push, textMessage, routes }: RestDeps) {
   return async (app: FastifyInstance): Promise<void> => {
     app.removeAllContentTypeParsers();
     await app.register(formbody, { parser: (text) => new FormBody(parsePairs(text)) });
@@ -156,7 +157,7 @@ export function restRoutes({ store, overrides, push, routes }: RestDeps) {
         if (!route.tokenless && !session) return sendJson(reply, 599, { SystemCode: 599 });
         const fields = mergeFields(ex.pairs);
         if (!fields) return sendJson(reply, 200, refuse(1002));
-        const ctx = { store, session, query: mergeFields(ex.query) ?? {}, path: route.path, push };
+        const ctx = { store, session, query: mergeFields(ex.query) ?? {}, path: route.path, push, textMessage };
         try {
           return sendJson(reply, 200, route.handler.handle(ctx, fields));
         } catch (error) {

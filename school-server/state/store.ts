@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { Clock } from './clock';
 import { Ids } from './ids';
 import { hashPassword, verifyPassword, type Credential } from './passwords';
@@ -26,6 +26,18 @@ function seedCredential(userId: string): Credential {
   return credential;
 }
 
+/** A text-message code: valid for five minutes, used once. */
+export interface SmsCode {
+  readonly phone: string;
+  readonly code: string;
+  readonly smsId: string;
+  /** Server clock, epoch ms. */
+  readonly time: number;
+  used: boolean;
+}
+
+export const SMS_VALID_MS = 5 * 60 * 1000;
+
 /** What `GET state` can show besides the seeded domains. */
 const EXTRA_DOMAINS = ['sessions', 'clientIds'] as const;
 
@@ -34,6 +46,9 @@ export class Store {
   ids!: Ids;
   private readonly sessions = new Map<string, Session>();
   private readonly clientIds = new Map<string, string>();
+  /** Passwords changed since the last reset; every other account has the seed password. */
+  private readonly changedPasswords = new Map<string, Credential>();
+  private smsCodes: SmsCode[] = [];
   private sessionCount = 0;
 
   constructor(readonly clock: Clock) {
@@ -44,6 +59,8 @@ export class Store {
   reset({ keepSessions }: { keepSessions: boolean }): void {
     this.ids = new Ids();
     this.data = seed(this.clock.now(), this.ids);
+    this.changedPasswords.clear();
+    this.smsCodes = [];
     if (!keepSessions) {
       this.sessions.clear();
       this.clientIds.clear();
@@ -87,7 +104,31 @@ export class Store {
 
   checkPassword(userId: string, password: string): boolean {
     if (!this.account(userId)) return false;
-    return verifyPassword(password, seedCredential(userId));
+    return verifyPassword(password, this.changedPasswords.get(userId) ?? seedCredential(userId));
+  }
+
+  setPassword(userId: string, password: string): void {
+    this.changedPasswords.set(userId, hashPassword(password));
+  }
+
+  /** A new six-digit code for the phone. */
+  issueSmsCode(phone: string): SmsCode {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const sms: SmsCode = { phone, code, smsId: this.ids.next('SMS'), time: this.clock.now(), used: false };
+    this.smsCodes.push(sms);
+    return sms;
+  }
+
+  /** Uses up the code when it matches a live, unused code of that phone and id. */
+  useSmsCode(phone: string, smsId: string, code: string): boolean {
+    const sms = this.smsCodes.find((s) => s.smsId === smsId && s.phone === phone);
+    if (!sms || sms.used || sms.code !== code || this.clock.now() - sms.time > SMS_VALID_MS) return false;
+    sms.used = true;
+    return true;
+  }
+
+  smsSent(): SmsCode[] {
+    return this.smsCodes.map((s) => ({ ...s }));
   }
 
   /** A new session acting in the account's first role, and its first token. */

@@ -1,6 +1,6 @@
 import { API_PATHS, type ApiKey } from './api';
 import { VIEW_PAGES, type PageId } from './views';
-import { configuredBases, configuredPublicKey, type ServerBases } from './settings';
+import { configuredBases, configuredMakerNotice, configuredPublicKey, type ServerBases } from './settings';
 
 export { API_PATHS, type ApiKey } from './api';
 export { VIEW_PAGES, UNBUILT_PAGES, isPageId, type PageId } from './views';
@@ -47,6 +47,9 @@ export const ERROR_CONFIG: Readonly<Record<number, string>> = {
   10001: '没有记录',
   10002: '数据已存在',
 };
+
+/** The maker's notice line of the about page (a build setting), without its years. */
+export const MAKER_NOTICE = configuredMakerNotice();
 
 export const GOBAL_CONFIG = {
   publicKey: configuredPublicKey(),

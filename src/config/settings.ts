@@ -69,3 +69,8 @@ export function configuredBases(origin: string): ServerBases {
 export function configuredPublicKey(): string {
   return buildEnv().VITE_PUBLIC_KEY || DEFAULT_PUBLIC_KEY;
 }
+
+/** The maker's notice on the about page; the page adds the years from 2016 to now. */
+export function configuredMakerNotice(): string {
+  return buildEnv().VITE_MAKER_NOTICE || 'Velmora软件 版权所有 Copyright ©';
+}

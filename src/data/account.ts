@@ -70,5 +70,6 @@ const BADGE_COUNT = { name: scalar, num: scalar } as const satisfies Shape;
 export const ACCOUNT_REPLIES = {
   login: { data: custom<UserInfo, Sent<typeof USER_RECORD>>((value) => userInfoOf(value) ?? undefined) },
   tokenExchange: { token: text },
+  sendCheckMsg: { smsId: scalar },
   getFootNum: { menuNum: list(BADGE_COUNT) },
 } as const satisfies Record<string, Shape>;

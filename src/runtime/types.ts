@@ -130,12 +130,22 @@ export interface UploadRequest {
   onProgress?: (sent: number, total: number) => void;
 }
 
+/** A download's state: "connected" once the reply's headers are in, "receiving" per chunk, "finished" at its end. */
+export type DownloadState = 'connected' | 'receiving' | 'finished';
+
 export interface DownloadRequest {
   url: string;
-  /** Runtime file path to write; default "_downloads/" + a unique name. */
+  /**
+   * Runtime file path to write; default "_downloads/" + a unique name. Files under
+   * "_doc/update/" are kept across restarts of the app.
+   */
   path?: string;
   timeoutMs: number;
+  /** Attempts after one that got no reply; default 0. */
+  retries?: number;
+  /** `total` is 0 while the size is unknown. */
   onProgress?: (received: number, total: number) => void;
+  onState?: (state: DownloadState, received: number, total: number) => void;
 }
 
 export interface DownloadReply extends HttpReply {
@@ -170,6 +180,8 @@ export interface Files {
   url(path: string): string | null;
   exists(path: string): boolean;
   size(path: string): number | null;
+  /** The file's SHA-256 in lower-case hex, or null when there is no such file. */
+  sha256(path: string): Promise<string | null>;
   remove(path: string): void;
   /** A name unique on this device, for files the app writes. */
   uniqueName(extension: string): string;
@@ -213,8 +225,11 @@ export interface PreviewOptions {
 /** Dialogs above all windows. */
 export interface Dialogs {
   toast(text: string, options?: ToastOptions): void;
-  /** Modal waiting dialog; any window may close it. */
-  showWaiting(title?: string): void;
+  /**
+   * Modal waiting dialog; any window may close it. Called again while it is up,
+   * it takes the new title; `progress` (0–100) draws a progress bar under it.
+   */
+  showWaiting(title?: string, options?: { progress?: number }): void;
   closeWaiting(): void;
   /** Resolves with the index of the tapped button (-1 when dismissed). */
   confirm(message: string, title?: string, buttons?: string[]): Promise<number>;
@@ -270,6 +285,12 @@ export interface App {
   quit(): void;
   openURL(url: string): void;
   dial(number: string): void;
+  /**
+   * Hands an installer package (a runtime path) to the system installer. The browser
+   * shell plays it: a sheet naming the package, its size and SHA-256; nothing is opened
+   * or run, and the app's version stays.
+   */
+  install(path: string): void;
   networkType(): NetworkType;
   log(...args: unknown[]): void;
 }

@@ -82,6 +82,12 @@ export interface PageExtras {
   teaHealthPunch: NoExtras;
   teaHealthPunchList: { clazzId: string; showTitle: string };
   healthPunchDetail: { date: string; clazzId: string; studentId: string };
+  settings: NoExtras;
+  resetPwd: NoExtras;
+  seetingAbout: NoExtras;
+  forgot_password: NoExtras;
+  privacyAct: NoExtras;
+  userAgreement: NoExtras;
   /** `userId` is the own chat id; `msgList` the stored conversation, empty for a new one. */
   chatPanel: { userInfo: UserInfo; userId: string; target: ChatTarget; chatType: number | string; msgList: ChatMessage[] };
 }

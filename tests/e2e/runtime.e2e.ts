@@ -492,6 +492,8 @@ describe('the shell itself', () => {
     'refuses the start page %s and opens the launch page instead',
     async (asked) => {
       const page = await session.openShell({ start: asked });
+      // The shell reads its kept files before its first window, so that window may come after the page's load.
+      await windowFrame(page, 'entry');
       const [entry] = (await shellState(page)).windows;
       expect(entry).toMatchObject({ id: 'entry', url: 'views/main/entry.html' });
     },

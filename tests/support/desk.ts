@@ -30,7 +30,7 @@ export class Desk {
     if (!handler) throw new Error(`no handler ${name}`);
     try {
       return handler.handle(
-        { store: this.store, session, query, path: 'test', push: (userId, title, content, payload) => this.pushes.push({ userId, title, content, payload }) },
+        { store: this.store, session, query, path: 'test', push: (userId, title, content, payload) => this.pushes.push({ userId, title, content, payload }), textMessage: () => {} },
         fields,
       );
     } catch (error) {

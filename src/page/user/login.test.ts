@@ -74,7 +74,7 @@ describe('signing in', () => {
     expect(h.rt.dialogs.toasts).toEqual(['登录成功']);
     expect(h.rt.windows.log.at(-1)).toMatchObject({ op: 'show', id: 'main', animation: 'fade-in' });
 
-    await until(() => h.rt.http.pending === 0 && h.rt.http.requests.length >= 3, 'the registrations');
+    await until(() => h.rt.http.pending === 0 && h.rt.http.requests.filter((r) => r.url.endsWith('changeCID')).length >= 2, 'the registrations');
     const registrations = (await h.si.control.log({ path: 'mobile/login/changeCID' })).entries;
     expect(registrations.map((e) => e.fields)).toEqual([
       { CID: h.rt.push.clientId() },

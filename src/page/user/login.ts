@@ -11,6 +11,7 @@ import { readUserInfo, writeUserInfo } from '../../util/session';
 import { encryptWithPublicKey } from '../../lib/rsa';
 import { COMMON_TEXT } from '../../lib/texts';
 import { exitOnSecondBack } from '../../lib/backExit';
+import { PASSWORD_KEY, PHONE_PATTERN } from './account';
 import { LOGIN_TARGETS_OF_LOGIN_SCREEN, closePreviousUsersWindows, registerPushClient } from './signin';
 
 const TEXT = {
@@ -31,9 +32,7 @@ const TEXT = {
   storeFull: '手机存储空间不足，请清理后重试',
 } as const;
 
-const PASSWORD_KEY = 'password';
 const AFTER_LOGIN_MS = 800;
-const PHONE_PATTERN = /^0?1[2-9]\d{9}$/;
 
 /** The form's refusal, or null when it may be sent; checks in the screen's order. */
 export function checkLoginForm(phone: string, password: string): string | null {
@@ -89,6 +88,8 @@ const Login = {
     exitOnSecondBack();
     state.phone = readUserInfo()?.userName ?? '';
     Login.draw();
+    // After the form is drawn, so the check never delays it.
+    void import('../../lib/update').then((update) => update.checkForUpdate());
     state.password = (await rt.credentials.get(PASSWORD_KEY)) ?? '';
     Login.draw();
   },

@@ -1,7 +1,12 @@
 import type { App, NetworkType, OsName } from '../types';
 
 /** An app service the screens asked for, in order. */
-export type AppAction = { kind: 'restart' } | { kind: 'quit' } | { kind: 'openURL'; url: string } | { kind: 'dial'; number: string };
+export type AppAction =
+  | { kind: 'restart' }
+  | { kind: 'quit' }
+  | { kind: 'openURL'; url: string }
+  | { kind: 'dial'; number: string }
+  | { kind: 'install'; path: string };
 
 export class MemoryApp implements App {
   readonly actions: AppAction[] = [];
@@ -40,6 +45,10 @@ export class MemoryApp implements App {
 
   dial(number: string): void {
     this.actions.push({ kind: 'dial', number });
+  }
+
+  install(path: string): void {
+    this.actions.push({ kind: 'install', path });
   }
 
   networkType(): NetworkType {

@@ -31,6 +31,8 @@ export class MemoryDialogs implements Dialogs {
   waiting = false;
   /** The title of every `showWaiting`, in order ('' when none was given). */
   readonly waitingTitles: string[] = [];
+  /** The progress bar's percentage of the last `showWaiting`; null without a bar. */
+  waitingProgress: number | null = null;
   readonly asked: DialogAsk[] = [];
   readonly previews: { urls: string[]; index: number; options?: PreviewOptions }[] = [];
   /** Whether a picture preview is open (the back key closes it). */
@@ -49,9 +51,10 @@ export class MemoryDialogs implements Dialogs {
     this.toasts.push(text);
   }
 
-  showWaiting(title?: string): void {
+  showWaiting(title?: string, options?: { progress?: number }): void {
     this.waiting = true;
     this.waitingTitles.push(title ?? '');
+    this.waitingProgress = options?.progress ?? null;
   }
 
   closeWaiting(): void {

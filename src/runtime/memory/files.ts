@@ -1,4 +1,5 @@
 import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
 import type { CompressResult, Files } from '../types';
 
 export interface MemoryFile {
@@ -95,6 +96,11 @@ export class MemoryFiles implements Files {
 
   size(path: string): number | null {
     return this.table.get(path)?.bytes.length ?? null;
+  }
+
+  async sha256(path: string): Promise<string | null> {
+    const file = this.table.get(path);
+    return file ? createHash('sha256').update(file.bytes).digest('hex') : null;
   }
 
   remove(path: string): void {

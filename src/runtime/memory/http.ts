@@ -32,6 +32,8 @@ interface Exchange {
   timeoutMs: number;
   onSent?: (sent: number, total: number) => void;
   onReceived?: (received: number, total: number) => void;
+  /** The reply's headers are in. */
+  onHeaders?: (status: number, total: number) => void;
 }
 
 type Outcome = { status: number; type: string; body: Buffer } | { error: 'timeout' | 'network' };
@@ -97,6 +99,7 @@ function exchange(options: Exchange): Promise<Outcome> {
     req.on('error', () => finish({ error: 'network' }));
     req.on('response', (res: IncomingMessage) => {
       const total = Number(res.headers['content-length'] ?? 0);
+      options.onHeaders?.(res.statusCode ?? 0, total);
       const chunks: Buffer[] = [];
       let received = 0;
       res.on('data', (chunk: Buffer) => {
@@ -182,15 +185,29 @@ export class MemoryHttp implements Http {
 
   download(request: DownloadRequest): Promise<DownloadReply> {
     const record = this.record({ kind: 'download', method: 'GET', url: request.url, fields: {}, headers: {}, timeoutMs: request.timeoutMs });
-    const receiving = exchange({ method: 'GET', url: request.url, headers: {}, timeoutMs: request.timeoutMs, onReceived: request.onProgress }).then(
-      (outcome): DownloadReply => {
-        if ('error' in outcome || outcome.status !== 200) return asReply(outcome);
-        const path = request.path ?? `_downloads/${this.files.uniqueName(extensionOfUrl(request.url))}`;
-        this.files.put(path, new Uint8Array(outcome.body), outcome.type.split(';')[0].trim() || 'application/octet-stream');
-        return { status: 200, text: '', path };
-      },
-    );
-    return this.track(record, receiving);
+    const { onState, onProgress } = request;
+    const attempt = async (left: number): Promise<DownloadReply> => {
+      let ok = false;
+      const outcome = await exchange({
+        method: 'GET', url: request.url, headers: {}, timeoutMs: request.timeoutMs,
+        onHeaders: (status, total) => {
+          ok = status === 200;
+          if (ok) onState?.('connected', 0, total);
+        },
+        onReceived: (received, total) => {
+          if (!ok) return;
+          onProgress?.(received, total);
+          onState?.('receiving', received, total);
+        },
+      });
+      if ('error' in outcome) return left > 0 ? attempt(left - 1) : asReply(outcome);
+      if (outcome.status !== 200) return asReply(outcome);
+      onState?.('finished', outcome.body.length, outcome.body.length);
+      const path = request.path ?? `_downloads/${this.files.uniqueName(extensionOfUrl(request.url))}`;
+      this.files.put(path, new Uint8Array(outcome.body), outcome.type.split(';')[0].trim() || 'application/octet-stream');
+      return { status: 200, text: '', path };
+    };
+    return this.track(record, attempt(request.retries ?? 0));
   }
 
   private record(record: HttpRecord): HttpRecord {

@@ -25,6 +25,8 @@ interface OpenDialog {
 
 export interface DialogState {
   waiting: string | null;
+  /** The waiting dialog's progress bar, in percent; null without one. */
+  progress: number | null;
   open: string[];
 }
 
@@ -37,7 +39,7 @@ const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pa
  */
 export class Dialogs {
   private open: OpenDialog[] = [];
-  private waiting: { el: HTMLElement; title: HTMLElement } | null = null;
+  private waiting: { el: HTMLElement; title: HTMLElement; bar: HTMLElement } | null = null;
   private readonly shownToasts: string[] = [];
   private readonly toastBox: HTMLElement;
 
@@ -61,15 +63,26 @@ export class Dialogs {
     return [...this.shownToasts];
   }
 
-  showWaiting(title: string): void {
+  /** `progress` (0–100) shows a bar under the title; without it the bar is hidden. */
+  showWaiting(title: string, progress?: number): void {
     if (!this.waiting) {
       const titleEl = h('div', { className: 'shell-waiting-title' });
+      const bar = h('div', { className: 'shell-progress-bar' });
       const el = h('div', { id: 'shell-waiting', role: 'alertdialog', 'aria-modal': 'true', 'aria-busy': 'true' },
-        h('div', { className: 'shell-waiting-box' }, h('div', { className: 'shell-spinner' }), titleEl));
-      this.waiting = { el, title: titleEl };
+        h('div', { className: 'shell-waiting-box' }, h('div', { className: 'shell-spinner' }), titleEl,
+          h('div', { className: 'shell-progress', role: 'progressbar', 'aria-valuemin': '0', 'aria-valuemax': '100' }, bar)));
+      this.waiting = { el, title: titleEl, bar };
       this.layer.append(el);
     }
     this.waiting.title.textContent = title;
+    const track = this.waiting.bar.parentElement as HTMLElement;
+    const shown = progress !== undefined && Number.isFinite(progress);
+    track.hidden = !shown;
+    if (shown) {
+      const percent = Math.min(100, Math.max(0, progress));
+      this.waiting.bar.style.width = `${percent}%`;
+      track.setAttribute('aria-valuenow', String(percent));
+    }
     this.refresh();
   }
 
@@ -205,7 +218,12 @@ export class Dialogs {
   }
 
   state(): DialogState {
-    return { waiting: this.waiting ? this.waiting.title.textContent : null, open: this.open.map((d) => d.kind) };
+    const track = this.waiting?.bar.parentElement;
+    return {
+      waiting: this.waiting ? this.waiting.title.textContent : null,
+      progress: track && !track.hidden ? Number(track.getAttribute('aria-valuenow')) : null,
+      open: this.open.map((d) => d.kind),
+    };
   }
 
   private picker(

@@ -1,9 +1,12 @@
-import type { CompressResult, DownloadReply, HttpReply } from '../types';
+import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import type { CompressResult, DownloadReply, DownloadState, HttpReply } from '../types';
 import { h } from './dom';
 
 const CAMERA_DIR = '_doc/camera/';
 const GALLERY_DIR = '_doc/gallery/';
 const DOWNLOAD_DIR = '_downloads/';
+/** Files here outlive the shell (downloaded installers), as the app's documents do on a phone. */
+const KEPT_DIR = '_doc/update/';
 /** After focus comes back from the file chooser, how long a late "change" may still arrive. */
 const CANCEL_GRACE_MS = 1500;
 
@@ -23,12 +26,31 @@ const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 /** The files the app writes, by runtime path, kept as Blobs for the life of the shell. */
 export class FileTable {
   private readonly files = new Map<string, { blob: Blob; url?: string }>();
+  private kept: UseStore | null = null;
 
   constructor(private readonly picker: HTMLElement) {}
+
+  /** Reads the kept files back; done before the first window, so `exists` can stay synchronous. */
+  async restore(): Promise<void> {
+    try {
+      this.kept = createStore('shell-files', 'kept');
+      for (const [path, blob] of await entries<string, Blob>(this.kept)) this.files.set(path, { blob });
+    } catch (error) {
+      console.warn('kept files not read', error);
+    }
+  }
 
   put(path: string, blob: Blob): void {
     this.remove(path);
     this.files.set(path, { blob });
+    if (this.kept && path.startsWith(KEPT_DIR)) set(path, blob, this.kept).catch((error: unknown) => console.warn(`${path} not kept`, error));
+  }
+
+  async sha256(path: string): Promise<string | null> {
+    const blob = this.get(path);
+    if (!blob) return null;
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()));
+    return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
   }
 
   get(path: string): Blob | null {
@@ -49,7 +71,7 @@ export class FileTable {
   remove(path: string): void {
     const url = this.files.get(path)?.url;
     if (url) URL.revokeObjectURL(url);
-    this.files.delete(path);
+    if (this.files.delete(path) && this.kept && path.startsWith(KEPT_DIR)) void del(path, this.kept).catch(() => {});
   }
 
   uniqueName(extension: string): string {
@@ -115,9 +137,22 @@ export class FileTable {
     });
   }
 
-  /** GET into the file table, with progress; the time-out covers the whole transfer. Never rejects. */
+  /** GET into the file table, with progress and states; the time-out covers each whole transfer. Never rejects. */
   async download(
-    url: string, path: string | undefined, timeoutMs: number, onProgress?: (received: number, total: number) => void,
+    url: string, path: string | undefined, timeoutMs: number, retries: number,
+    onProgress?: (received: number, total: number) => void,
+    onState?: (state: DownloadState, received: number, total: number) => void,
+  ): Promise<DownloadReply> {
+    for (let left = retries; ; left -= 1) {
+      const reply = await this.downloadOnce(url, path, timeoutMs, onProgress, onState);
+      if (reply.status !== 0 || left <= 0) return reply;
+    }
+  }
+
+  private async downloadOnce(
+    url: string, path: string | undefined, timeoutMs: number,
+    onProgress?: (received: number, total: number) => void,
+    onState?: (state: DownloadState, received: number, total: number) => void,
   ): Promise<DownloadReply> {
     const controller = new AbortController();
     let timedOut = false;
@@ -129,6 +164,7 @@ export class FileTable {
       const reply = await fetch(url, { cache: 'no-store', signal: controller.signal });
       if (reply.status !== 200 || !reply.body) return { status: reply.status, text: await reply.text() };
       const total = Number(reply.headers.get('content-length')) || 0;
+      onState?.('connected', 0, total);
       const chunks: Uint8Array[] = [];
       let received = 0;
       const reader = reply.body.getReader();
@@ -138,7 +174,9 @@ export class FileTable {
         chunks.push(value);
         received += value.byteLength;
         onProgress?.(received, total);
+        onState?.('receiving', received, total);
       }
+      onState?.('finished', received, received);
       const type = reply.headers.get('content-type') ?? '';
       const target = path ?? DOWNLOAD_DIR + this.uniqueName(extensionOf(new URL(url, location.href).pathname, type, 'bin'));
       this.put(target, new Blob(chunks as BlobPart[], { type }));

@@ -83,5 +83,7 @@ document.addEventListener('keydown', (e) => {
 });
 armHistory(() => shell.back());
 startClock(byId('shell-clock'));
-shell.start(startPage(params));
 keepAppFiles(appRoot);
+// Kept files are read first, so a window asking whether one exists gets the answer at once.
+await shell.restoreFiles();
+shell.start(startPage(params));

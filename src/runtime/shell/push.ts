@@ -40,9 +40,13 @@ export class PushService {
     this.render();
   }
 
-  /** Opens the stream at `/push/stream` of the page's origin; the browser reconnects by itself. */
-  connect(): void {
+  /**
+   * Opens the stream at `/push/stream` of the page's origin; the browser reconnects by itself.
+   * Text messages come on it too, as events of their own kind: they go to the phone, never to the app.
+   */
+  connect(onTextMessage: (data: string) => void): void {
     this.source = new EventSource(`/push/stream?cid=${encodeURIComponent(this.clientId)}`);
+    this.source.addEventListener('sms', (event) => onTextMessage((event as MessageEvent<string>).data));
     this.source.addEventListener('push', (event) => {
       const message = parsePush((event as MessageEvent<string>).data);
       if (!message) return;

@@ -9,6 +9,7 @@ import { Dialogs, type DialogState } from './dialogs';
 import { FileTable } from './files';
 import { sendRequest } from './http';
 import { PendingReplies } from '../pending';
+import { PhoneSheets, parseTextMessage, type InstallRecord, type TextMessage } from './phone';
 import { PushService } from './push';
 import { Spares } from './spares';
 import { DEFAULT_ANIMATION, DEFAULT_DURATION_MS, WindowStack, type WindowInfo } from './windows';
@@ -45,6 +46,10 @@ export interface ShellProbe {
   clientId(): string;
   os(): OsName;
   ended(): boolean;
+  /** Every package handed to the system installer. */
+  installs(): InstallRecord[];
+  /** Every text message the phone received. */
+  textMessages(): TextMessage[];
   setNetwork(type: NetworkType | null): void;
 }
 
@@ -74,6 +79,7 @@ export class Shell implements ShellHost {
   private readonly wishes = new Map<string, { opener: string; url: string }>();
   /** Kept by the shell, not a window: the opener starts a reply that the next window takes. */
   private readonly replies = new PendingReplies((fn, ms) => setTimeout(fn, ms));
+  private readonly phone: PhoneSheets;
   private readonly chatLock = holdChatLock();
   private readonly sockets = new ShellSockets(this.chatLock);
   private readonly durable = new ShellDurable(this.chatLock);
@@ -93,13 +99,22 @@ export class Shell implements ShellHost {
       { toggle: el.trayToggle, count: el.trayCount, panel: el.tray, badge: el.badge },
       (kind, message) => this.stack.broadcast((listeners) => listeners.push(kind, message)),
     );
+    this.phone = new PhoneSheets(el.windows.parentElement ?? document.body);
     this.lastNetwork = this.networkType();
+  }
+
+  /** Reads the files kept across restarts; awaited before `start`. */
+  restoreFiles(): Promise<void> {
+    return this.files.restore();
   }
 
   /** Opens the launch window and the push stream, and starts listening to the browser. */
   start(startPage: string): void {
     this.stack.create(ENTRY_ID, startPage, '{}', null, true);
-    this.push.connect();
+    this.push.connect((data) => {
+      const message = parseTextMessage(data);
+      if (message) this.phone.textMessage(message);
+    });
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible' && !this.ended) this.stack.broadcast((listeners) => listeners.resume.call());
     });
@@ -166,6 +181,8 @@ export class Shell implements ShellHost {
       clientId: () => this.push.clientId,
       os: () => this.options.os,
       ended: () => this.ended,
+      installs: () => this.phone.installs.map((r) => ({ ...r })),
+      textMessages: () => this.phone.messages.map((m) => ({ ...m })),
       setNetwork: (type: NetworkType | null) => {
         this.networkOverride = type;
         this.networkChanged();
@@ -193,6 +210,16 @@ export class Shell implements ShellHost {
       if (!wish || !href || this.ended || this.stack.has(id) || !this.stack.has(wish.opener)) return;
       this.spares.prepare(id, href);
     }, { timeout: IDLE_WAIT_MS }));
+  }
+
+  private async install(path: string): Promise<void> {
+    const size = this.files.size(path);
+    const sha256 = await this.files.sha256(path);
+    if (size === null || sha256 === null) {
+      console.warn(`no installer at ${path}`);
+      return;
+    }
+    this.phone.install({ path, name: path.slice(path.lastIndexOf('/') + 1), size, sha256 });
   }
 
   private quit(): void {
@@ -278,7 +305,7 @@ export class Shell implements ShellHost {
       },
       http: {
         upload: (r) => files.upload(r.url, r.path, r.fileField, r.fields ?? {}, r.headers ?? {}, r.timeoutMs, r.onProgress),
-        download: (r) => files.download(r.url, r.path, r.timeoutMs, r.onProgress),
+        download: (r) => files.download(r.url, r.path, r.timeoutMs, r.retries ?? 0, r.onProgress, r.onState),
         start: (r) => this.replies.start(r, (request) => sendRequest(request, fetch.bind(window))),
         take: (r) => this.replies.take(r),
       },
@@ -289,12 +316,13 @@ export class Shell implements ShellHost {
         url: (path) => files.url(path),
         exists: (path) => files.get(path) !== null,
         size: (path) => files.size(path),
+        sha256: (path) => files.sha256(path),
         remove: (path) => files.remove(path),
         uniqueName: (extension) => files.uniqueName(extension),
       },
       dialogs: {
         toast: (text, options) => dialogs.toast(String(text), options?.duration === 'long'),
-        showWaiting: (title) => dialogs.showWaiting(title ?? ''),
+        showWaiting: (title, o) => dialogs.showWaiting(title ?? '', o?.progress),
         closeWaiting: () => dialogs.closeWaiting(),
         confirm: (message, title, buttons) => dialogs.confirm(id, message, title, buttons ?? []),
         actionSheet: (o) => dialogs.actionSheet(id, o.title, o.cancel ?? '取消', o.buttons),
@@ -347,6 +375,7 @@ export class Shell implements ShellHost {
           link.click();
         },
         networkType: () => this.networkType(),
+        install: (path) => void this.install(path),
       },
     };
   }
