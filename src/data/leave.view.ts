@@ -5,10 +5,10 @@ import './leave.view.css';
 import { textOf } from '../lib/fields';
 import type { FlowStep } from './common';
 import type { LeaveRecord } from './leave';
+import { NBSP } from '../lib/texts';
 
 export type { FlowStep, LeaveRecord };
 
-const NBSP = '\u00a0';
 const SIX = NBSP.repeat(6);
 
 export const LEAVE_TEXT = {

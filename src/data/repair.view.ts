@@ -4,8 +4,8 @@ import { IMAGE_GET_CONFIG } from '../config';
 import type { FlowStep } from './common';
 import type { RepairRecord } from './repair';
 import { textOf } from '../lib/fields';
+import { NBSP } from '../lib/texts';
 
-const NBSP = '\u00a0';
 
 export const REPAIR_TEXT = {
   reporter: '报修人：',

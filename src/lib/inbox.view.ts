@@ -3,8 +3,8 @@ import './inbox.css';
 import { getDate, repairCompleted } from './filters';
 import { textOf } from './fields';
 import { titleBar } from './titleBar';
+import { NBSP } from './texts';
 
-const NBSP = '\u00a0';
 
 export const INBOX_TEXT = {
   todoTitle: '待办事项',

@@ -9,3 +9,6 @@ export const COMMON_TEXT = {
   requestError: '请求出错',
   emojiRefused: '不能输入emoji表情!',
 } as const;
+
+/** The no-break space that the layouts pad their labels with. */
+export const NBSP = '\u00a0';

@@ -5,8 +5,8 @@ import { pictureList } from '../../lib/pictures';
 import { titleBar } from '../../lib/titleBar';
 import { FLOW_STYLES, LEAVE_TEXT, leaveFlow, type FlowStep, type LeaveRecord } from '../../data/leave.view';
 import { TERM_KINDS, TERM_TEXT, type TermKind } from './terminate';
+import { NBSP } from '../../lib/texts';
 
-const NBSP = '\u00a0';
 
 export const TEXT = {
   title: '销假',

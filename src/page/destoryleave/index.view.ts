@@ -5,8 +5,8 @@ import { rowTap } from '../../lib/rowTap';
 import { titleBar } from '../../lib/titleBar';
 import { withUnit } from '../../data/leave.view';
 import type { TermRow } from '../../data/leave';
+import { NBSP } from '../../lib/texts';
 
-const NBSP = '\u00a0';
 
 export const TEXT = {
   title: '待销假列表',

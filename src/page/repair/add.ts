@@ -5,13 +5,12 @@ import { getRuntime, type PickerItem } from '../../runtime';
 import { methodUtil } from '../../util';
 import { call } from '../../util/call';
 import { readUserInfo } from '../../util/session';
-import { COMMON_TEXT } from '../../lib/texts';
+import { COMMON_TEXT, NBSP } from '../../lib/texts';
 import { textOf } from '../../lib/fields';
 import { confirmAndSend } from '../../lib/formSubmit';
 import { PhotoAttachment } from '../../lib/photoAttachment';
 import { titleBar } from '../../lib/titleBar';
 
-const NBSP = '\u00a0';
 const WIDE = NBSP.repeat(3);
 
 const TEXT = {

@@ -2,8 +2,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { fromCurrent, getDate, type TimeValue } from '../../lib/filters';
 import { textOf } from '../../lib/fields';
 import { titleBar } from '../../lib/titleBar';
+import { NBSP } from '../../lib/texts';
 
-const NBSP = '\u00a0';
 
 export const LIST_TEXT = {
   title: '我的报修',

@@ -8,8 +8,8 @@ import { textOf } from '../../lib/fields';
 import { detailTmpl, flowTmpl, repairOf, type RepairStep, type RepairView } from '../../data/repair.view';
 import { itemDecisions, removeNotices, type ItemDecisions } from './decision';
 import { titleBar } from '../../lib/titleBar';
+import { NBSP } from '../../lib/texts';
 
-const NBSP = '\u00a0';
 
 const TEXT = {
   title: '报修审批',

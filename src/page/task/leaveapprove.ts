@@ -13,8 +13,8 @@ import { FLOW_STYLES, leaveFlow, vacatdetail } from '../../data/leave.view';
 import { pictureUrls } from '../../lib/pictures';
 import { itemDecisions, removeNotices, type ItemDecisions } from './decision';
 import { titleBar } from '../../lib/titleBar';
+import { NBSP } from '../../lib/texts';
 
-const NBSP = '\u00a0';
 
 const TEXT = {
   title: '请假审批',

@@ -8,11 +8,10 @@ import { call, withWaiting } from '../../util';
 import type { Outcome } from '../../util/reply';
 import { textOf } from '../../lib/fields';
 import { encryptWithPublicKey } from '../../lib/rsa';
-import { COMMON_TEXT } from '../../lib/texts';
+import { COMMON_TEXT, NBSP } from '../../lib/texts';
 import { titleBar } from '../../lib/titleBar';
 import { checkCodePhone, checkRecoveryForm, type RecoveryForm } from './account';
 
-const NBSP = '\u00a0';
 
 const TEXT = {
   title: '找回密码',

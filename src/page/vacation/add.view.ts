@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { GOBAL_CONFIG } from '../../config';
 import { titleBar } from '../../lib/titleBar';
+import { NBSP } from '../../lib/texts';
 
-const NBSP = '\u00a0';
 
 export const TEXT = {
   title: '创建请假申请',

@@ -4,8 +4,8 @@ import { textOf } from '../../lib/fields';
 import { isHourly, isTerminated, sameCode, withUnit, type LeaveRecord } from '../../data/leave.view';
 import { titleBar } from '../../lib/titleBar';
 import { rowTap } from '../../lib/rowTap';
+import { NBSP } from '../../lib/texts';
 
-const NBSP = '\u00a0';
 
 export const TEXT = {
   title: '请假列表',
