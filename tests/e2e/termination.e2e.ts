@@ -49,7 +49,11 @@ describe('finished leave', () => {
     }, { timeout: 10000 }).toBeGreaterThan(20);
     expect(await list.locator('.completed-status', { hasText: '销假' }).count()).toBeGreaterThan(0);
     const unread = list.locator('.completed-row:has(.red-dot:not(.hidden))');
-    expect(await unread.count()).toBe(5);
+    // The later unread rows may be on a page that is still on its way.
+    await expect.poll(async () => {
+      await list.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      return unread.count();
+    }).toBe(5);
     await unread.first().click();
     const detail = await windowFrame(page, 'checkvacateDetail');
     await detail.waitForSelector('.leave-record');
