@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { VIEW_PAGES } from '../src/config/views.ts';
+import { CHILD_PAGES, VIEW_PAGES } from '../src/config/views.ts';
 
 /** The launch page has no page id: the shell opens it first. */
 const LAUNCH_PAGE = 'views/main/entry';
@@ -29,12 +29,12 @@ export function builtPageIds(root: string): string[] {
 }
 
 /**
- * Writes one HTML entry under views/ for every page whose screen module exists
+ * Writes one HTML entry under views/ for every page (child pages too) whose screen module exists
  * (src/page/<same path>.ts); pages without a screen get no entry, so opening
  * them finds nothing rather than a fake page. Returns the written files.
  */
 export function writeViewEntries(root: string): string[] {
-  const pages = [LAUNCH_PAGE, ...Object.values(VIEW_PAGES)];
+  const pages = [LAUNCH_PAGE, ...Object.values(VIEW_PAGES), ...CHILD_PAGES];
   const written: string[] = [];
   for (const page of new Set(pages)) {
     const modulePath = `src/page/${page.slice('views/'.length)}.ts`;

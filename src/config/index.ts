@@ -1,6 +1,7 @@
 import { API_PATHS, type ApiKey } from './api';
 import { VIEW_PAGES, type PageId } from './views';
 import { configuredBases, configuredMakerNotice, configuredPublicKey, type ServerBases } from './settings';
+import type { WindowStyles } from '../runtime/types';
 
 export { API_PATHS, type ApiKey } from './api';
 export { VIEW_PAGES, UNBUILT_PAGES, isPageId, type PageId } from './views';
@@ -29,7 +30,7 @@ export const API_CONFIG = {} as Record<ApiKey, string>;
 export interface ViewEntry {
   id: PageId;
   url: string;
-  styles?: Record<string, string>;
+  styles?: WindowStyles;
 }
 
 /** Page id -> window entry; `url` is relative to the app root. */

@@ -107,3 +107,9 @@ export const isPageId = (id: string): id is PageId => Object.hasOwn(VIEW_PAGES, 
 
 /** Pages that no screen opens: kept in the table, never built. */
 export const UNBUILT_PAGES: readonly PageId[] = ['gestureSet', 'resetGesture', 'DesTeaLeaveIdx', 'approve', 'parentDiscuss', 'teacShare', 'seachResource', 'addNews', 'activityDetail', 'addGroup', 'foodImg'];
+
+/**
+ * App pages without a page id: child windows that a page creates on itself by
+ * location. Each gets its HTML entry like a page of the table.
+ */
+export const CHILD_PAGES: readonly string[] = [];

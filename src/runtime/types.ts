@@ -10,6 +10,14 @@ export type Animation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'none
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type Extras = Record<string, unknown>;
 
+/** Where a child window sits inside its parent's area (CSS lengths such as "45px"), full width. */
+export interface WindowStyles {
+  top?: string;
+  bottom?: string;
+  /** The user can scale it: Ctrl+wheel over it, or pinch on a touch screen. */
+  zoomable?: boolean;
+}
+
 export interface WindowSpec {
   /** Window id; at most one window per id exists (a second create/open keeps the first). */
   id: string;
@@ -17,7 +25,7 @@ export interface WindowSpec {
   url: string;
   /** A copy the screen reads at start with `windows.extras()`. */
   extras?: Extras;
-  styles?: Record<string, string>;
+  styles?: WindowStyles;
 }
 
 export interface OpenOptions extends WindowSpec {
@@ -278,9 +286,18 @@ export interface Push {
 export type NetworkType = 'none' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cell' | 'unknown';
 export type OsName = 'android' | 'ios';
 
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
 export interface App {
   version(): string;
   os(): OsName;
+  /** The system's user agent text. */
+  userAgent(): string;
+  /** The screen's size in points, as the system reports it. */
+  screenSize(): ScreenSize;
   restart(): void;
   quit(): void;
   openURL(url: string): void;

@@ -1,5 +1,5 @@
 import { VIEW_CONFIG, isBuiltPage, isPageId, type PageId } from '../config';
-import { getRuntime, whenGiven, type Animation, type Extras } from '../runtime';
+import { getRuntime, whenGiven, type Animation, type Extras, type WindowStyles } from '../runtime';
 import { fire, on } from './events';
 import { startFirstLoad } from './firstLoads';
 import type { ChatMessage, ChatTarget } from '../lib/chat/chatStore';
@@ -119,7 +119,7 @@ type ShowArgs<K extends PageId> = Record<string, never> extends ExtrasOf<K>
 export interface WindowEntry {
   id: string;
   url: string;
-  styles?: Record<string, string>;
+  styles?: WindowStyles;
 }
 
 function entryOf(id: string): WindowEntry | null {

@@ -101,6 +101,43 @@ describe('windows', () => {
     expect(ids(state)).toEqual(['entry', 'detail']);
   });
 
+  it('places a child by its top and bottom inside the parent, zooms it on Ctrl+wheel, and back closes the page with it', async () => {
+    const { page, entry } = await start();
+    const main = await open(page, entry, 'main');
+    await main.evaluate((url) => {
+      const { windows } = (window as unknown as Probe).rt;
+      windows.create({ id: 'sheet', url, styles: { top: '45px', bottom: '10px', zoomable: true } }, 'main');
+      // Only lengths are taken: a style text reaching the box could cover other windows.
+      windows.create({ id: 'odd', url, styles: { top: '0; display: none' } });
+    }, PROBE_PAGE);
+    await windowFrame(page, 'sheet');
+    const rect = (id: string) => page.locator(`[data-window-id="${id}"]`).evaluate((box) => {
+      const screen = document.getElementById('shell-screen')!.getBoundingClientRect();
+      const r = box.getBoundingClientRect();
+      return { top: r.top - screen.top, bottom: screen.bottom - r.bottom, width: r.width - screen.width, display: getComputedStyle(box).display };
+    });
+    expect(await rect('sheet')).toEqual({ top: 45, bottom: 10, width: 0, display: 'block' });
+    expect(await rect('odd')).toMatchObject({ top: 0, display: 'block' });
+
+    const box = page.locator('[data-window-id="sheet"]');
+    const zoom = () => box.evaluate((el) => Number((el as HTMLElement).dataset.zoom ?? 1));
+    const { x, y, width, height } = (await box.boundingBox())!;
+    await page.mouse.move(x + width / 2, y + height / 2);
+    await page.mouse.wheel(0, -200);
+    expect(await zoom()).toBe(1);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -400);
+    await expect.poll(zoom).toBeGreaterThan(1.5);
+    await page.keyboard.up('Control');
+    // Scaled up, the window scrolls over its page; a wheel without Ctrl moves it.
+    await page.mouse.wheel(0, 100);
+    await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(await zoom()).toBeGreaterThan(1.5);
+
+    await page.click('#shell-back');
+    await expect.poll(async () => ids(await shellState(page))).toEqual(['entry', 'odd']);
+  });
+
   it('keeps a hidden window running and shows it on request', async () => {
     const { page, entry } = await start();
     await entry.evaluate((url) => (window as unknown as Probe).rt.windows.create({ id: 'quiet', url, extras: { listen: ['hello'] } }), PROBE_PAGE);

@@ -1,4 +1,4 @@
-import type { App, NetworkType, OsName } from '../types';
+import type { App, NetworkType, OsName, ScreenSize } from '../types';
 
 /** An app service the screens asked for, in order. */
 export type AppAction =
@@ -17,6 +17,8 @@ export class MemoryApp implements App {
     private readonly appVersion: string,
     private osName: OsName,
     private network: NetworkType,
+    private readonly agent: string,
+    private readonly screen: ScreenSize,
   ) {}
 
   version(): string {
@@ -29,6 +31,14 @@ export class MemoryApp implements App {
 
   setOs(os: OsName): void {
     this.osName = os;
+  }
+
+  userAgent(): string {
+    return this.agent;
+  }
+
+  screenSize(): ScreenSize {
+    return { ...this.screen };
   }
 
   restart(): void {

@@ -1,6 +1,6 @@
 import { setImmediate } from 'node:timers';
 import packageJson from '../../../package.json';
-import type { NetworkType, OsName, Runtime, Timers, WindowSpec } from '../types';
+import type { NetworkType, OsName, Runtime, ScreenSize, Timers, WindowSpec } from '../types';
 import { MemoryApp } from './app';
 import { MemoryDurable, MemoryPlayer, MemoryRecorder, MemorySockets } from './chat';
 import { FakeClock, clockTimers } from './clock';
@@ -31,12 +31,19 @@ export interface MemoryRuntimeOptions {
   os?: OsName;
   version?: string;
   network?: NetworkType;
+  /** Default an Android phone's. */
+  userAgent?: string;
+  /** Default 360 × 780 points. */
+  screen?: ScreenSize;
   clientId?: string;
   /** Another runtime's durable store, taken over as by a relaunch; default a new, empty one. */
   durable?: MemoryDurable;
   /** Characters a new durable store may hold; default unlimited. */
   durableCapacity?: number;
 }
+
+const DEFAULT_USER_AGENT = 'Mozilla/5.0 (Linux; Android 13; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
+const DEFAULT_SCREEN: ScreenSize = { width: 360, height: 780 };
 
 const DEFAULT_START = Date.parse('2024-05-08T09:30:00+08:00');
 
@@ -73,7 +80,13 @@ export class MemoryRuntime implements Runtime {
     this.durable = options.durable ?? new MemoryDurable(options.durableCapacity);
     this.recorder = new MemoryRecorder(this.files);
     this.dialogs = new MemoryDialogs(() => this.windows.currentId());
-    this.app = new MemoryApp(options.version ?? packageJson.version, options.os ?? 'android', options.network ?? 'wifi');
+    this.app = new MemoryApp(
+      options.version ?? packageJson.version,
+      options.os ?? 'android',
+      options.network ?? 'wifi',
+      options.userAgent ?? DEFAULT_USER_AGENT,
+      options.screen ?? DEFAULT_SCREEN,
+    );
     this.events = new MemoryEvents(this.windows, {
       closePreview: () => this.dialogs.closePreview(),
       setNetworkType: (type) => this.app.setNetworkType(type),

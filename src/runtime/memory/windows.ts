@@ -1,4 +1,4 @@
-import type { Animation, Extras, OpenOptions, Unsubscribe, WindowSpec, Windows } from '../types';
+import type { Animation, Extras, OpenOptions, Unsubscribe, WindowSpec, WindowStyles, Windows } from '../types';
 import { jsonCopy } from '../json';
 
 const DEFAULT_ANIMATION: Animation = 'slide-in-right';
@@ -9,7 +9,7 @@ export interface WindowRecord {
   id: string;
   url: string;
   extras: Extras;
-  styles?: Record<string, string>;
+  styles?: WindowStyles;
   visible: boolean;
   /** The window that created or opened it (null for the first window). */
   opener: string | null;

@@ -13,6 +13,7 @@ import { PhoneSheets, parseTextMessage, type InstallRecord, type TextMessage } f
 import { PushService } from './push';
 import { Spares } from './spares';
 import { DEFAULT_ANIMATION, DEFAULT_DURATION_MS, WindowStack, type WindowInfo } from './windows';
+import { ZoomKeys } from './zoom';
 
 /** The launch window's id; the back key never closes it. */
 export const ENTRY_ID = 'entry';
@@ -85,6 +86,7 @@ export class Shell implements ShellHost {
   private readonly durable = new ShellDurable(this.chatLock);
   private readonly recorder: ShellRecorder;
   private readonly player = new ShellPlayer();
+  private readonly zoomKeys: ZoomKeys;
   private ended = false;
   private networkOverride: NetworkType | null = null;
   private lastNetwork: NetworkType;
@@ -92,6 +94,7 @@ export class Shell implements ShellHost {
   constructor(private readonly el: ShellElements, private readonly options: ShellOptions) {
     this.spares = new Spares(el.windows);
     this.stack = new WindowStack(el.windows, options.appRoot, (id) => this.closed(id), this.spares);
+    this.zoomKeys = new ZoomKeys(el.windows);
     this.dialogs = new Dialogs(el.layer, (blocked) => { el.windows.inert = blocked; });
     this.files = new FileTable(el.files);
     this.recorder = new ShellRecorder(this.files);
@@ -136,6 +139,7 @@ export class Shell implements ShellHost {
     win.document.addEventListener('keydown', (e) => {
       if (e.key === 'Escape') this.back();
     });
+    this.zoomKeys.watch(win);
     // The window's globals as they are now: after a reload the proxy names another document.
     const realm = { JSON: win.JSON, Promise: win.Promise, Error: win.Error };
     const report = win.reportError;
@@ -149,7 +153,8 @@ export class Shell implements ShellHost {
   /**
    * The back key: dialogs first, then the front window's own handlers; a child
    * window without any hands the key to its parents (the tabs to the main
-   * container); when nobody handles it the front window closes.
+   * container); when nobody handles it the front window closes, with the parents
+   * it is a child of.
    */
   back(): void {
     if (this.ended || this.dialogs.back()) return;
@@ -166,7 +171,8 @@ export class Shell implements ShellHost {
       }
     }
     if (handled || top === ENTRY_ID || this.stack.ids().length <= 1) return;
-    this.stack.close(top);
+    // A child window is part of its parent's page: the page closes with it.
+    this.stack.close(this.stack.rootOf(top));
   }
 
   probe(): ShellProbe {
@@ -270,11 +276,11 @@ export class Shell implements ShellHost {
           this.prepareWhenIdle(spec.id);
         },
         create: (spec, parentId) => {
-          if (!stack.create(spec.id, spec.url, json(spec.extras), id, false)) return;
+          if (!stack.create(spec.id, spec.url, json(spec.extras), id, false, spec.styles)) return;
           if (parentId && stack.has(parentId)) stack.append(parentId, spec.id);
         },
         open: (o) => {
-          stack.create(o.id, o.url, json(o.extras), id, false);
+          stack.create(o.id, o.url, json(o.extras), id, false, o.styles);
           show(o.id, o.animation, o.duration, o.onShown);
         },
         show,
@@ -361,6 +367,8 @@ export class Shell implements ShellHost {
       app: {
         version: () => this.options.version,
         os: () => this.options.os,
+        userAgent: () => navigator.userAgent,
+        screenSize: () => ({ width: screen.width, height: screen.height }),
         restart: () => location.reload(),
         quit: () => this.quit(),
         openURL: (url) => {

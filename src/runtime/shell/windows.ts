@@ -1,7 +1,8 @@
-import type { Animation } from '../types';
+import type { Animation, WindowStyles } from '../types';
 import type { WindowListeners } from './listeners';
 import { h } from './dom';
 import type { Spares } from './spares';
+import { makeZoomable } from './zoom';
 
 export const DEFAULT_ANIMATION = 'slide-in-right' satisfies Animation;
 export const DEFAULT_DURATION_MS = 350;
@@ -78,11 +79,15 @@ export class WindowStack {
     return [...(this.records.get(id)?.children ?? [])];
   }
 
-  /** Adds a window on top, hidden unless `shown`; an id that is open is kept as it is. */
-  create(id: string, url: string, extrasJson: string, opener: string | null, shown: boolean): boolean {
+  /**
+   * Adds a window on top, hidden unless `shown`; an id that is open is kept as it is.
+   * `styles` place it inside the screen (a child's parent covers the screen) and may make it zoomable.
+   */
+  create(id: string, url: string, extrasJson: string, opener: string | null, shown: boolean, styles?: WindowStyles): boolean {
     if (this.records.has(id)) return false;
     const page = this.resolve(url);
-    const spare = page.outside ? null : this.spares.take(id, page.href);
+    // A zoomable page's frame moves into its sizer, and moving a loaded frame would reload it.
+    const spare = page.outside || styles?.zoomable ? null : this.spares.take(id, page.href);
     const frame = spare?.frame ?? h('iframe', {
       name: id,
       title: id,
@@ -91,6 +96,7 @@ export class WindowStack {
     });
     const box = spare?.box ?? h('div', { className: 'shell-win' }, frame);
     box.dataset.windowId = id;
+    place(box, frame, styles);
     this.records.set(id, {
       id, url, extrasJson, opener, parent: null, children: [], shown, box, frame, listeners: null, pending: [],
     });
@@ -236,6 +242,13 @@ export class WindowStack {
     return this.records.get(id)?.parent ?? null;
   }
 
+  /** The window that `id` is a child of, through every level; `id` itself for a window that is no child. */
+  rootOf(id: string): string {
+    let root = id;
+    for (let up = this.parentOf(root); up !== null; up = this.parentOf(root)) root = up;
+    return root;
+  }
+
   info(): WindowInfo[] {
     return this.order.map((id, z) => {
       const r = this.records.get(id)!;
@@ -280,6 +293,20 @@ export class WindowStack {
     }
     return { href: page.href, outside: false, crossOrigin: false };
   }
+}
+
+/** Only lengths reach the box's style: a style text could hide or move other windows. */
+const LENGTH = /^(0|\d+(\.\d+)?(px|%|vh|rem|em))$/;
+
+function place(box: HTMLDivElement, frame: HTMLIFrameElement, styles: WindowStyles | undefined): void {
+  if (!styles) return;
+  for (const edge of ['top', 'bottom'] as const) {
+    const value = styles[edge];
+    if (value === undefined) continue;
+    if (LENGTH.test(String(value))) box.style[edge] = String(value);
+    else console.warn(`ignored window ${edge} ${JSON.stringify(value)}`);
+  }
+  if (styles.zoomable === true) makeZoomable(box, frame);
 }
 
 /** Calls into a window's code; a failure there (or a window gone meanwhile) must not stop the shell. */
