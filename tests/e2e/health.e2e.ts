@@ -110,12 +110,15 @@ describe('a parent\'s records', () => {
   });
 
   it('钱小禾\'s 20 records come in two pages', async () => {
+    const { last } = await session.standIn.control.log();
     const page = await signInAs(session, QIAN);
     const list = await openRecords(page);
-    expect(await list.locator('.health-row').count()).toBe(10);
+    // Ten rows may leave the list's end in view, which asks for page two by itself: count the pages asked for.
     await list.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await list.waitForSelector('.pull-up:text-is("没有更多数据了")');
     expect(await list.locator('.health-row').count()).toBe(20);
+    const pages = (await session.standIn.control.log({ since: last, server: 'rest', path: 'mobile/healthSt/HealthPunchStList' })).entries;
+    expect(pages).toHaveLength(2);
   });
 
   it('a check-in that fails in transport keeps every value; questions that fail leave a form without their texts', async () => {
