@@ -6,6 +6,7 @@ import { chatRoutes } from './chat';
 import { controlRoutes, type StandInParts } from './control';
 import { fileRoutes } from './file';
 import { imageRoutes } from './image';
+import { officeViewerRoutes } from './officeViewer';
 import { pushRoutes } from './push';
 import { updateRoutes } from './update';
 import { restRoutes, sendJson, type RoutePlan } from './rest/routes';
@@ -162,6 +163,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(imageRoutes(store, overrides), { prefix: SERVER_PREFIXES.image.slice(0, -1) });
   await app.register(fileRoutes(store, overrides), { prefix: SERVER_PREFIXES.file.slice(0, -1) });
   await app.register(updateRoutes(update, overrides), { prefix: SERVER_PREFIXES.update.slice(0, -1) });
+  await app.register(officeViewerRoutes(store, overrides), { prefix: SERVER_PREFIXES.viewer.slice(0, -1) });
   await app.register(pushRoutes(push), { prefix: SERVER_PREFIXES.push.slice(0, -1) });
   const { default: fastifyWebsocket } = await import('@fastify/websocket');
   // Frames over the limit close the socket with 1009.

@@ -4,6 +4,8 @@ import { rollDue } from './attendance';
 import { menuBadge, schoolLeaveCounts } from './canteen';
 import { toTerminate, unreadFinished, unreadLeaves } from './leave';
 import { unreadNotices } from './notice';
+import { unreadActivities } from './activity';
+import { unreadFiles } from '../state/resources';
 import { unreadRepairs } from './repair';
 
 /** Every badge the teachers' count route answers (teachers and the principal). */
@@ -43,6 +45,9 @@ const COUNTERS: Partial<Record<BadgeName, BadgeCounter>> = {
     unreadNotices(store, { userId: session.userId, studentId: session.role === '2' ? studentId : '' }),
   Menu: (store, { session, studentId }) => menuBadge(store, session.userId, studentId !== ''),
   Statistics: (store) => Number(schoolLeaveCounts(store).todayNum),
+  News: (store, { session }) => unreadActivities(store.data.activities, session.userId),
+  Resource: (store, { session }) => unreadFiles(store.data.resources, 'teacher', session.userId),
+  Share: (store, { session }) => unreadFiles(store.data.resources, 'parent', session.userId),
 };
 
 export function badgeCounts(names: readonly BadgeName[], store: Store, viewer: BadgeViewer): { name: BadgeName; num: number }[] {

@@ -1,4 +1,5 @@
 import { ACCOUNT_HANDLERS } from './account';
+import { ACTIVITY_HANDLERS } from './activity';
 import { ATTENDANCE_HANDLERS } from './attendance';
 import { CIRCLE_HANDLERS } from './circle';
 import { CANTEEN_HANDLERS } from './canteen';
@@ -8,6 +9,7 @@ import { HEALTH_HANDLERS } from './health';
 import { LEAVE_HANDLERS, LEAVE_WORK } from './leave';
 import { NOTICE_HANDLERS } from './notice';
 import { REPAIR_HANDLERS, REPAIR_WORK } from './repair';
+import { RESOURCE_HANDLERS } from './resource';
 import { planRoutes } from './routes';
 import { workHandlers } from './work';
 
@@ -22,6 +24,8 @@ export const HANDLERS: HandlerTable = {
   ...INTRO_HANDLERS,
   ...CANTEEN_HANDLERS,
   ...HEALTH_HANDLERS,
+  ...RESOURCE_HANDLERS,
+  ...ACTIVITY_HANDLERS,
   ...workHandlers({ 1: LEAVE_WORK, 2: REPAIR_WORK }),
 };
 

@@ -1,6 +1,9 @@
 import { labelledPicture } from '../media/png';
 import { seedRolls, type Rolls } from './attendance';
+import { SERVER_PREFIXES } from '../../src/config/settings';
+import { seedActivities, type ActivityRecord } from './activities';
 import { seedCircle, type CircleData } from './circle';
+import { mediaFile, seedResources, type ResourceData } from './resources';
 import { seedCanteen, type CanteenData } from './canteen';
 import { seedCheckIns, type CheckIn } from './health';
 import { seedChatGroups, type ChatGroup } from './chat';
@@ -101,6 +104,9 @@ export interface SeedData {
   readonly canteen: CanteenData;
   /** Health check-ins, every child's. */
   readonly health: CheckIn[];
+  /** The teachers' resource folders and the parents' share, with their files. */
+  readonly resources: ResourceData;
+  readonly activities: ActivityRecord[];
   /** Saved rolls by class and day. */
   readonly attendance: Rolls;
   readonly chatGroups: ChatGroup[];
@@ -294,12 +300,29 @@ export function seed(now: number, ids: Ids): SeedData {
   const chatGroups = seedChatGroups({ accounts, children }, (id) => {
     images[id] = seedPicture(id, AVATAR_SIZE, AVATAR_SIZE);
   });
+  const files: Record<string, StoredFile> = {};
+  const staff = accounts.filter((a) => a.role !== '2').map((a) => a.userId);
+  const parents = accounts.filter((a) => a.role === '2').map((a) => a.userId);
+  const resources = seedResources(now, ids, { staff, parents }, files);
+  const activities = seedActivities(now, ids, {
+    everyone: accounts.map((a) => a.userId),
+    likers: parents.filter((userId) => userId.startsWith('U2')),
+    picture: (id) => {
+      addPhoto(id);
+      return `${SERVER_PREFIXES.image}get-image/${id}`;
+    },
+    attachment: (name, ext) => {
+      const id = ids.next('F');
+      files[id] = mediaFile(id, name, ext);
+      return id;
+    },
+  });
   return {
     school: SCHOOL,
     accounts: Object.fromEntries(accounts.map((a) => [a.userId, a])),
     children: Object.fromEntries(children.map((c) => [c.id, c])),
     images,
-    files: {},
+    files,
     work,
     repairs,
     leaves,
@@ -313,5 +336,7 @@ export function seed(now: number, ids: Ids): SeedData {
     }),
     attendance: seedRolls(now, children, leaves),
     chatGroups,
+    resources,
+    activities,
   };
 }

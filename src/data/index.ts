@@ -6,6 +6,7 @@
 import type { MemberName } from '../util/members';
 import type { Reply } from '../util/reply';
 import { ACCOUNT_REPLIES } from './account';
+import { ACTIVITY_REPLIES } from './activity';
 import { CIRCLE_REPLIES } from './circle';
 import { INTRO_REPLIES } from './intro';
 import { CANTEEN_REPLIES } from './canteen';
@@ -13,6 +14,7 @@ import { HEALTH_REPLIES } from './health';
 import { LEAVE_REPLIES } from './leave';
 import { NOTICE_REPLIES } from './notice';
 import { REPAIR_REPLIES } from './repair';
+import { RESOURCE_REPLIES } from './resource';
 import type { Read, Sent, Shape } from './shape';
 import { WORK_REPLIES } from './work';
 
@@ -26,6 +28,8 @@ export const REPLIES = {
   ...INTRO_REPLIES,
   ...CANTEEN_REPLIES,
   ...HEALTH_REPLIES,
+  ...RESOURCE_REPLIES,
+  ...ACTIVITY_REPLIES,
 } as const satisfies Partial<Record<MemberName, Shape>>;
 
 export type TypedMember = keyof typeof REPLIES;
