@@ -1,11 +1,14 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { CHILD_PAGES, VIEW_PAGES } from '../src/config/views.ts';
+import { CHILD_PAGES, FRAMED_PAGES, VIEW_PAGES } from '../src/config/views.ts';
 
 /** The launch page has no page id: the shell opens it first. */
 const LAUNCH_PAGE = 'views/main/entry';
 
-function entryHtml(modulePath: string): string {
+function entryHtml(modulePath: string, framed: boolean): string {
+  const start = framed
+    ? `import screen from '/${modulePath}'; void screen.init();`
+    : `import { startScreen } from '/src/util/webviewUtil.ts'; import screen from '/${modulePath}'; startScreen(screen);`;
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -15,7 +18,7 @@ function entryHtml(modulePath: string): string {
 <link rel="icon" href="data:,">
 </head>
 <body>
-<script type="module">import { startScreen } from '/src/util/webviewUtil.ts'; import screen from '/${modulePath}'; startScreen(screen);</script>
+<script type="module">${start}</script>
 </body>
 </html>
 `;
@@ -41,7 +44,7 @@ export function writeViewEntries(root: string): string[] {
     if (!existsSync(join(root, modulePath))) continue;
     const file = join(root, `${page}.html`);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, entryHtml(modulePath));
+    writeFileSync(file, entryHtml(modulePath, FRAMED_PAGES.includes(page)));
     written.push(file);
   }
   return written;

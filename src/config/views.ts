@@ -112,4 +112,13 @@ export const UNBUILT_PAGES: readonly PageId[] = ['gestureSet', 'resetGesture', '
  * App pages without a page id: child windows that a page creates on itself by
  * location. Each gets its HTML entry like a page of the table.
  */
-export const CHILD_PAGES: readonly string[] = [];
+/** The file viewer's PDF page, shown in a frame of the viewer with the file's address in `file`. */
+export const PDF_VIEWER_PAGE = 'views/pdf/viewer';
+
+export const CHILD_PAGES: readonly string[] = [PDF_VIEWER_PAGE];
+
+/**
+ * Child pages shown in a frame inside a window rather than as windows: they reach
+ * no phone service, and their entry starts the screen without the shell.
+ */
+export const FRAMED_PAGES: readonly string[] = [PDF_VIEWER_PAGE];

@@ -38,6 +38,8 @@ export interface PagedOptions {
   onPulled?: () => void;
   /** The element that scrolls the list; default the page itself. */
   scroller?: HTMLElement;
+  /** The pull-down distance that reloads page one; default the pull list's. */
+  pullOffset?: number;
 }
 
 /** The page a URL names, so that spellings of one page compare equal. */
@@ -138,6 +140,7 @@ export function pagedList<T, D>(
     },
     onPulled: options.onPulled,
     scroller: options.scroller,
+    pullOffset: options.pullOffset,
   });
   return list;
 }

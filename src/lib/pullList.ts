@@ -24,12 +24,14 @@ export interface PullListOptions<T> {
   onPulled?: () => void;
   /** The element that scrolls the list; default the page itself. */
   scroller?: HTMLElement;
+  /** How far (after resistance) the list must be pulled down to load page one again; default 56 px. */
+  pullOffset?: number;
 }
 
 /** `disabled`: no pull-up at all; `idle`: waits for the end of the list to come into view. */
 export type PullUpState = 'disabled' | 'idle' | 'loading' | 'noMore';
 
-/** How far the list must be pulled down (after resistance) to load page one again. */
+/** How far the list must be pulled down (after resistance) to load page one again, unless a list says otherwise. */
 const PULL_TRIGGER_PX = 56;
 /** The end of the list is "reached" this close to the bottom of the scroller. */
 const END_MARGIN_PX = 80;
@@ -317,9 +319,10 @@ export class PullList<T> {
   }
 
   private drawChrome(): void {
-    const pulled = this.drag ? Math.min(this.drag.distance, PULL_TRIGGER_PX * 2) : 0;
+    const trigger = this.options.pullOffset ?? PULL_TRIGGER_PX;
+    const pulled = this.drag ? Math.min(this.drag.distance, trigger * 2) : 0;
     this.indicator.classList.toggle('active', this.pullingDown);
-    this.indicator.classList.toggle('armed', pulled >= PULL_TRIGGER_PX);
+    this.indicator.classList.toggle('armed', pulled >= trigger);
     this.indicator.style.height = this.pullingDown ? '' : `${pulled}px`;
     const word = this.upState === 'loading' ? COMMON_TEXT.loading : this.upState === 'noMore' ? COMMON_TEXT.noMore : '';
     render(word ? html`${this.upState === 'loading' ? html`<span class="pull-spinner"></span>` : nothing}${word}` : nothing,
@@ -391,7 +394,7 @@ export class PullList<T> {
   private dragEnd(): void {
     const pulled = this.drag?.distance ?? 0;
     this.dragCancel();
-    if (pulled >= PULL_TRIGGER_PX) {
+    if (pulled >= (this.options.pullOffset ?? PULL_TRIGGER_PX)) {
       this.pullDown();
       this.options.onPulled?.();
     }

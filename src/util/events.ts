@@ -24,6 +24,8 @@ export interface AppEvents {
   /** New extras for an open window: the push extras, a row's extras, or the page's own `{pageId}`. */
   refreshCurrentPage: Extras;
   isActive: Record<string, never>;
+  /** The activity detail loaded `pageId`: the list counts that row's visit. */
+  visitNum: { pageId: string };
   /** The home tab reloads its feed's page one. */
   venderCircleList: undefined;
   /** The post editor saved a post: the home tab reloads as if pulled down. */

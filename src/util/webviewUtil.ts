@@ -20,6 +20,14 @@ interface WorkItemExtras {
   mailRole?: unknown;
 }
 
+/** The file viewer's file (`resourceFile`); `readed` "0" unread, "11" not to be marked read. */
+interface ResourceFileExtras {
+  title: string;
+  fileId: unknown;
+  fileExt: unknown;
+  readed: unknown;
+}
+
 /**
  * The extras each built page reads. Values copied from a row or a reply stay
  * `unknown`: the screen reads them as text. Pages not built yet take any `Extras`.
@@ -89,6 +97,13 @@ export interface PageExtras {
   privacyAct: NoExtras;
   userAgreement: NoExtras;
   /** `userId` is the own chat id; `msgList` the stored conversation, empty for a new one. */
+  resIdx: NoExtras;
+  share: NoExtras;
+  resDetail: ResourceFileExtras;
+  shareDetail: ResourceFileExtras;
+  newsIdx: NoExtras;
+  /** `readed` from a list row ("0" unread); a notification gives none. */
+  newsDetail: { pageId: unknown; readed?: unknown };
   chatPanel: { userInfo: UserInfo; userId: string; target: ChatTarget; chatType: number | string; msgList: ChatMessage[] };
 }
 

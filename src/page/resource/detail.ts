@@ -1,0 +1,4 @@
+import '../../lib/base.css';
+import { FileViewer } from '../../lib/fileViewer';
+
+export default FileViewer;
