@@ -208,11 +208,23 @@ function countFetches(cdp: CDPSession): Fetches {
   return counted;
 }
 
-/** Gzip bytes of the JavaScript an HTML entry loads: its module and the chunks it preloads. */
-function scriptBytes(htmlFile: string): number {
+/** The JavaScript files an HTML entry loads: its module and the chunks it preloads. */
+function scriptFiles(htmlFile: string): string[] {
   const html = readFileSync(htmlFile, 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
-  return refs.reduce((sum, ref) => sum + gzipSync(readFileSync(join(htmlFile, '..', ref))).length, 0);
+  return [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => join(htmlFile, '..', m[1]));
+}
+
+/** Gzip bytes of the JavaScript an HTML entry loads. */
+function scriptBytes(htmlFile: string): number {
+  return scriptFiles(htmlFile).reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+}
+
+/** The large libraries that only one window should load, each found by a text of its own. */
+const ONE_WINDOW_LIBRARIES = [['pdf.js', 'pdfjs-editor-'], ['DOMPurify', 'uponSanitizeAttribute']] as const;
+
+/** The entries whose JavaScript holds `marker`. */
+function entriesHolding(entries: readonly string[], marker: string): string[] {
+  return entries.filter((file) => scriptFiles(file).some((script) => readFileSync(script, 'utf8').includes(marker)));
 }
 
 function htmlFiles(dir: string): string[] {
@@ -284,8 +296,12 @@ async function main(): Promise<void> {
   ];
   const shellAndLogin = scriptBytes(join(DIST, 'index.html')) + scriptBytes(join(DIST, 'views/user/login.html'));
   rows.push(['JavaScript, shell + login (gzip)', kib(shellAndLogin), '≤ 60 KiB']);
-  for (const file of htmlFiles(join(DIST, 'views')).sort()) {
+  const entries = [join(DIST, 'index.html'), ...htmlFiles(join(DIST, 'views')).sort()];
+  for (const file of entries.slice(1)) {
     rows.push([`JavaScript, ${relative(DIST, file)} (gzip)`, kib(scriptBytes(file)), '']);
+  }
+  for (const [library, marker] of ONE_WINDOW_LIBRARIES) {
+    rows.push([`${library} loaded by`, entriesHolding(entries, marker).map((file) => relative(DIST, file)).join(', ') || 'none', 'one window only']);
   }
   console.log(`\nMedians of ${RUNS} runs, headless Chromium, CPU slowed ${CPU_SLOWDOWN}×; timings from a touch to the painted frame\n`);
   console.log('| measure | value | target / note |\n|---|---|---|');
