@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { useScreen } from '../../tests/support/harness';
 import { FILE_HOST_CONFIG } from '../config';
-import { pdfPageAddress, viewOf, type FileView } from './fileViewer';
+import { firstFrame, pdfPageAddress, viewOf, type FileView } from './fileViewer';
 
 const h = useScreen('resIdx');
 
@@ -20,6 +20,36 @@ describe('the view of a file', () => {
     ['.pdf', 'office'], ['pdf ', 'office'], [null, 'office'], [4, 'office'],
   ])('"%s" is shown as %s', (ext, view) => {
     expect(viewOf(ext)).toBe(view);
+  });
+});
+
+describe('the poster', () => {
+  /** A video of 320 × 180 whose frame a canvas draws, and whose picture `toDataURL` gives or refuses. */
+  function video(toDataURL: () => string): HTMLVideoElement {
+    const element = document.createElement('video');
+    Object.defineProperties(element, { videoWidth: { value: 320 }, videoHeight: { value: 180 } });
+    const canvas = document.createElement('canvas');
+    const drawn: number[][] = [];
+    Object.assign(canvas, { getContext: () => ({ drawImage: (_v: unknown, ...box: number[]) => drawn.push(box) }), toDataURL });
+    const create = document.createElement.bind(document);
+    document.createElement = ((name: string) => (name === 'canvas' ? canvas : create(name))) as typeof document.createElement;
+    Object.assign(element, { drawn });
+    return element;
+  }
+
+  it('is the first frame at 0.8 of its size, as a PNG; a frame that may not be read gives none', () => {
+    const create = document.createElement;
+    try {
+      const fine = video(() => 'data:image/png;base64,AAAA');
+      expect(firstFrame(fine)).toBe('data:image/png;base64,AAAA');
+      expect((fine as unknown as { drawn: number[][] }).drawn).toEqual([[0, 0, 256, 144]]);
+      const tainted = video(() => {
+        throw new DOMException('The canvas has been tainted by cross-origin data.', 'SecurityError');
+      });
+      expect(firstFrame(tainted)).toBeNull();
+    } finally {
+      document.createElement = create;
+    }
   });
 });
 

@@ -63,6 +63,18 @@ describe('the resource folders', () => {
     expect(buttons().map((b) => b.style.background)[2]).toBe('skyblue');
   });
 
+  it('toast "没有记录" for a next page of 10001 and stop the pull-up', async () => {
+    await h.signIn(CHEN);
+    await h.si.control.override({ match: { key: 'teacherResourceDetail', fields: { page: '2' } }, reply: { status: 200, json: { SystemCode: 10001 } } });
+    await openFolders('resIdx');
+    window.scrollTo(0, document.body.scrollHeight);
+    window.dispatchEvent(new Event('scroll'));
+    await h.rt.settle();
+    await expect.poll(() => h.toasts()).toEqual(['没有记录']);
+    expect(document.querySelector('.pull-up')?.textContent).toBe('没有更多数据了');
+    expect(rows()).toHaveLength(10);
+  });
+
   it.each([['a refusal', { status: 200, json: { SystemCode: 1002 } }, '参数错误'], ['a dropped connection', { drop: true }, '服务器异常，请稍后重试']])(
     'toast %s of the folders', async (_what, reply, toast) => {
       await h.signIn(CHEN);
