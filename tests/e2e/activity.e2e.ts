@@ -80,6 +80,9 @@ describe('school activities as a parent', () => {
     expect(new Set(article.indents)).toEqual(new Set(['0px']));
     await detail.waitForFunction(() => [...document.querySelectorAll('#news_content img')].every((img) => (img as HTMLImageElement).naturalWidth > 0));
     await shot(page, 'activity-article');
+    await detail.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await shot(page, 'activity-article-end');
+    await detail.evaluate(() => window.scrollTo(0, 0));
     const urlBefore = detail.url();
     await detail.click('#news_content a');
     expect(detail.url()).toBe(urlBefore);
