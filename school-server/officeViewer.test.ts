@@ -23,6 +23,17 @@ describe('the office viewer stand-in', () => {
     expect(page).toContain('amp;wdStartOn = 1');
   });
 
+  it('plays the embedding page the same way, for the course arrangement\'s document', async () => {
+    const course = await si.control.state<{ classId: string; fileId: string }[]>('course');
+    const src = fileUrl(course[0].fileId, 'getFileView');
+    const reply = await fetch(`${si.bases.EMBED_PREFIX}${encodeURIComponent(src)}&amp;wdStartOn=1`);
+    expect(reply.headers.get('content-security-policy')).toBe("default-src 'none'; style-src 'unsafe-inline'");
+    const page = await reply.text();
+    expect(page).toContain('Office viewer stand-in (embed)');
+    expect(page).toContain('<b id="file_name">向日葵班课程安排.docx</b>');
+    expect(page).toContain('amp;wdStartOn = 1');
+  });
+
   it('escapes what it is given and names no file from elsewhere', async () => {
     const page = await (await fetch(`${si.bases.FILE_TRANSFORM_SERVER}${encodeURIComponent('https://elsewhere.test/<script>x</script>')}`)).text();
     expect(page).not.toContain('<script>');

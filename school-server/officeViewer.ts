@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SERVER_PREFIXES } from '../src/config/settings';
+import { escapeHtml } from './html';
 import type { Store } from './state/store';
 import { applyOverride, parsePairs, type Overrides } from './traffic';
 
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The file that `src` names when it is one of our own file-server addresses on this origin. */
 function ownFile(store: Store, src: string, origin: string): { name: string; kind: string } | null {
@@ -17,7 +17,7 @@ function ownFile(store: Store, src: string, origin: string): { name: string; kin
 }
 
 /**
- * The outside office viewer's page `name` ("view"): a heading, the decoded `src` as
+ * The outside office viewer's page `name` ("view", or "embed" for the embedding page): a heading, the decoded `src` as
  * text, the file it names when it is ours, and every other query field as it arrived.
  */
 function viewerPage(store: Store, request: FastifyRequest, name: string): string {
@@ -51,5 +51,6 @@ export function officeViewerRoutes(store: Store, overrides: Overrides) {
       if (await applyOverride(overrides, request, reply)) return reply;
     });
     app.get('/view.aspx', viewerRoute(store, 'view'));
+    app.get('/embed.aspx', viewerRoute(store, 'embed'));
   };
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import packageJson from '../package.json';
+import { escapeHtml } from './html';
 import { applyOverride, type Overrides } from './traffic';
 
 const INSTALLER_SIZE = 64 * 1024;
@@ -72,9 +73,6 @@ export class UpdateServer {
     return this.announced.ios_version;
   }
 }
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** `/fileupload/app/`: the description file, the dummy installers and the store page. */
 export function updateRoutes(server: UpdateServer, overrides: Overrides) {

@@ -6,6 +6,7 @@ import { toTerminate, unreadFinished, unreadLeaves } from './leave';
 import { unreadNotices } from './notice';
 import { unreadActivities } from './activity';
 import { unreadFiles } from '../state/resources';
+import { courseBadge, unreadPlans } from './plan';
 import { unreadRepairs } from './repair';
 
 /** Every badge the teachers' count route answers (teachers and the principal). */
@@ -48,6 +49,8 @@ const COUNTERS: Partial<Record<BadgeName, BadgeCounter>> = {
   News: (store, { session }) => unreadActivities(store.data.activities, session.userId),
   Resource: (store, { session }) => unreadFiles(store.data.resources, 'teacher', session.userId),
   Share: (store, { session }) => unreadFiles(store.data.resources, 'parent', session.userId),
+  Plan: (store, { session }) => unreadPlans(store, session),
+  Course: (store, { session, studentId }) => courseBadge(store, session, studentId),
 };
 
 export function badgeCounts(names: readonly BadgeName[], store: Store, viewer: BadgeViewer): { name: BadgeName; num: number }[] {

@@ -11,6 +11,7 @@ import type { Ids } from './ids';
 import { seedIntro, type IntroData } from './intro';
 import { seedFinishedReads, seedLeaves, type SeedPeople, type StoredLeave } from './leave';
 import { seedNotices, type NoticeRecord } from './notice';
+import { seedPlans, type CourseDocument, type StoredPlan } from './plan';
 import { seedRepairs, type RepairRecord } from './repair';
 import type { WorkItem } from './work';
 
@@ -110,6 +111,10 @@ export interface SeedData {
   /** Saved rolls by class and day. */
   readonly attendance: Rolls;
   readonly chatGroups: ChatGroup[];
+  /** The early-shift teachers' week plans, newest first. */
+  readonly plans: StoredPlan[];
+  /** The classes' course-plan documents. */
+  readonly course: CourseDocument[];
 }
 
 const SCHOOL = {
@@ -317,6 +322,10 @@ export function seed(now: number, ids: Ids): SeedData {
       return id;
     },
   });
+  const { plans, course } = seedPlans(now, ids, {
+    classes: SCHOOL.classes,
+    teacherName: (teacherId) => accounts.find((a) => a.teacherId === teacherId)?.realName ?? '',
+  }, files);
   return {
     school: SCHOOL,
     accounts: Object.fromEntries(accounts.map((a) => [a.userId, a])),
@@ -338,5 +347,7 @@ export function seed(now: number, ids: Ids): SeedData {
     chatGroups,
     resources,
     activities,
+    plans,
+    course,
   };
 }

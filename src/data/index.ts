@@ -13,6 +13,7 @@ import { CANTEEN_REPLIES } from './canteen';
 import { HEALTH_REPLIES } from './health';
 import { LEAVE_REPLIES } from './leave';
 import { NOTICE_REPLIES } from './notice';
+import { PLAN_REPLIES } from './plan';
 import { REPAIR_REPLIES } from './repair';
 import { RESOURCE_REPLIES } from './resource';
 import type { Read, Sent, Shape } from './shape';
@@ -30,6 +31,7 @@ export const REPLIES = {
   ...HEALTH_REPLIES,
   ...RESOURCE_REPLIES,
   ...ACTIVITY_REPLIES,
+  ...PLAN_REPLIES,
 } as const satisfies Partial<Record<MemberName, Shape>>;
 
 export type TypedMember = keyof typeof REPLIES;
