@@ -26,8 +26,8 @@ const NO_RECORDS = '10001';
 
 /** Where a list departs from the common paged list. */
 export interface PagedOptions {
-  /** Recounts the panels' badges at every load; default true. */
-  recount?: boolean;
+  /** Recounts the panels' badges at every load (true, the default), at page one only ('firstPage'), or never. */
+  recount?: boolean | 'firstPage';
   /** The toast of a load that got no reply; default "服务器异常，请稍后重试！". */
   failureText?: string;
   /** A page one that got no reply leaves the pull-up ready rather than off. */
@@ -69,8 +69,9 @@ export function pagedList<T, D>(
     return url !== null && loaded.has(pageOf(url)) ? '' : next;
   };
   const toast = (text: string): void => getRuntime().dialogs.toast(text);
-  const recount = (): void => {
-    if (options.recount ?? true) methodUtil.superscript();
+  const recount = (firstPage: boolean): void => {
+    const when = options.recount ?? true;
+    if (when === true || (when === 'firstPage' && firstPage)) methodUtil.superscript();
   };
   const failed = (firstPage: boolean): void => {
     list.endPullDown();
@@ -121,11 +122,11 @@ export function pagedList<T, D>(
   const list: PullList<T> = new PullList<T>(host, {
     row,
     onPullDown: (load) => {
-      recount();
+      recount(true);
       void source.load('').then(load.keep(firstPage));
     },
     onPullUp: (load) => {
-      recount();
+      recount(false);
       if (nextUrl === '') {
         list.endPullUp(true);
         return;

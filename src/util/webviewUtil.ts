@@ -68,6 +68,10 @@ export interface PageExtras {
   addAnnouncement: NoExtras;
   /** The side (0 teachers, 1 parents) and its previous choice. */
   ancSelect: { type: 0 | 1; title?: string; selectIdOrgs: unknown[]; selectedPerson: unknown[]; selectId: unknown[] };
+  eduActivity: NoExtras;
+  planIndex: NoExtras;
+  /** The list's row, as JSON text. */
+  planDetail: { objItem: string };
   visitor: NoExtras;
   /** The tapped section record of the school introduction, as JSON text. */
   brenvoIntroduce: { value: string };
