@@ -61,6 +61,14 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ARGS });
 }
 
+export interface ShellOptions {
+  now?: string | number;
+  fakeTimers?: boolean;
+  timezoneId?: string;
+  userAgent?: string;
+  screen?: { width: number; height: number };
+}
+
 export interface Session {
   /** The school stand-in of this test file, which also serves the e2e build. */
   readonly standIn: StandIn;
@@ -70,9 +78,9 @@ export interface Session {
    * Opens the shell in a fresh browser context (closed after the test): `query` is
    * its address query (`start`, `os`); `now` fixes the browser's clock (with `fakeTimers`,
    * it starts the browser's fake clock there instead, whose timers the test can run on), `timezoneId`
-   * replaces Asia/Shanghai.
+   * replaces Asia/Shanghai; `userAgent` and `screen` make the browser report another phone.
    */
-  openShell(query?: Record<string, string>, options?: { now?: string | number; fakeTimers?: boolean; timezoneId?: string }): Promise<Page>;
+  openShell(query?: Record<string, string>, options?: ShellOptions): Promise<Page>;
 }
 
 /**
@@ -116,6 +124,7 @@ export function useSession(options: { appDir?: string } = {}): Session {
       const { browser, server } = started();
       const context = await browser.newContext({
         locale: 'zh-CN', timezoneId: options.timezoneId ?? 'Asia/Shanghai', viewport: { width: 430, height: 900 },
+        ...(options.userAgent ? { userAgent: options.userAgent } : {}), ...(options.screen ? { screen: options.screen } : {}),
       });
       contexts.push(context);
       if (options.now !== undefined && options.fakeTimers) await context.clock.install({ time: options.now });
