@@ -1,11 +1,27 @@
 /** Teaching plans and the course arrangement: the records the plan and course routes send. */
-import { list, optional, record, scalar, type Read, type Sent, type Shape } from './shape';
+import { textOf } from '../lib/fields';
+import { list, optional, read, record, scalar, type Read, type Sent, type Shape } from './shape';
 
 /** One row of the plan list, handed whole to the detail; `readStatus` "0" while unread. */
 export const PLAN_ROW = {
   id: scalar, planTitle: scalar, className: scalar, readStatus: scalar, planType: scalar, classId: scalar,
 } as const satisfies Shape;
 export type PlanRow = Read<typeof PLAN_ROW>;
+
+/** The list's row handed over as JSON text; anything else is an empty row. */
+export function planOfJson(text: unknown): PlanRow {
+  if (typeof text !== 'string') return {};
+  try {
+    return read(PLAN_ROW, JSON.parse(text));
+  } catch {
+    return {};
+  }
+}
+
+/** What the detail asks the server with: the row's id, its `planType` as `type`, and its class. */
+export const planDetailFields = (row: PlanRow): Record<string, string> => ({
+  id: textOf(row.id), type: textOf(row.planType), classId: textOf(row.classId),
+});
 
 const kindField = optional(scalar);
 

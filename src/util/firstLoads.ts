@@ -1,3 +1,4 @@
+import { planDetailFields, planOfJson } from '../data/plan';
 import { repairOfJson } from '../data/repair';
 import { textOf } from '../lib/fields';
 import { startCall } from './call';
@@ -16,6 +17,7 @@ const FIRST_LOADS: FirstLoads = {
   leaveApprove: (extras) => startCall('handleDetail', { id: textOf(extras.pageId) }),
   handleRepair: (extras) => startCall('handleDetail', { id: textOf(extras.pageId) }),
   completedRepair: (extras) => startCall('handleDetail', { id: textOf(extras.pageId) }),
+  planDetail: (extras) => startCall('getPlanDetail', { fields: planDetailFields(planOfJson(extras.objItem)) }),
 };
 
 /** Starts the first load of page `id` for the window about to open with `extras`, when the page has one. */

@@ -115,6 +115,7 @@ export interface PageExtras {
 const NEXT_PAGES: Partial<Record<PageId, readonly PageId[]>> = {
   vacationList: ['vacationDeatil', 'vacationAdd'],
   repairList: ['repairDetail'],
+  planIndex: ['planDetail'],
   taskIdx: ['leaveApprove', 'handleRepair'],
 };
 

@@ -5,8 +5,7 @@ import { getRuntime, type Extras } from '../../runtime';
 import { methodUtil } from '../../util';
 import { call } from '../../util/call';
 import { loadEachExtras } from '../../util/webviewUtil';
-import { read } from '../../data/shape';
-import { PLAN_ROW, type PlanEntry, type PlanRow } from '../../data/plan';
+import { planDetailFields, planOfJson, type PlanEntry } from '../../data/plan';
 import { textOf } from '../../lib/fields';
 import { getHalfYear, getYMD, parseNewLine } from '../../lib/filters';
 import { COMMON_TEXT } from '../../lib/texts';
@@ -103,15 +102,6 @@ const view = (shown: Shown | null, onBack: () => void): TemplateResult => html`
     </article>` : nothing}
   </main>`;
 
-/** The list's row handed over as JSON text; anything else is an empty row. */
-function rowOf(objItem: unknown): PlanRow {
-  try {
-    return read(PLAN_ROW, JSON.parse(textOf(objItem)));
-  } catch {
-    return {};
-  }
-}
-
 /** "计划分享详情": one week plan, its summary and its day plans. */
 const PlanDetail = {
   init(): void {
@@ -121,10 +111,8 @@ const PlanDetail = {
   // As described: no waiting dialog and no network check; the list's row names the plan.
   async load(extras: Extras, isLatest: () => boolean): Promise<void> {
     PlanDetail.draw(null);
-    const plan = rowOf(extras.objItem);
-    const out = await call('getPlanDetail', {
-      fields: { id: textOf(plan.id), type: textOf(plan.planType), classId: textOf(plan.classId) },
-    });
+    const plan = planOfJson(extras.objItem);
+    const out = await call('getPlanDetail', { fields: planDetailFields(plan) });
     if (!isLatest()) return;
     const { dialogs } = getRuntime();
     if (out.kind === 'refused' && out.code !== NO_PLAN) dialogs.toast(out.text);
