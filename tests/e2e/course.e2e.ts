@@ -71,6 +71,7 @@ describe('the course arrangement', () => {
     await shot(page, 'course-zoomed');
 
     await app.waitForSelector('#teacherPanel [data-badge="Course"].hidden', { state: 'attached' });
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     await page.click('#shell-back');
     await waitForTop(page, 'appPanel');
     const ids = (await shellState(page)).windows.map((w) => w.id);

@@ -24,6 +24,13 @@ const planBadge = (more: Frame) => more.evaluate(() => {
   return el && !el.classList.contains('hidden') ? el.textContent : null;
 });
 
+/** Taps the detail's back arrow once no window is sliding, so the tap reaches it, and waits for the list in front. */
+async function back(page: Page, detail: Frame): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await detail.click('#back');
+  await waitForTop(page, 'planIndex');
+}
+
 /** Opens the list's row `index` and answers the detail once its tables are drawn. */
 async function openPlan(page: Page, list: Frame, index: number): Promise<Frame> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
@@ -50,8 +57,7 @@ describe('teaching plans', () => {
     await detail.evaluate(() => window.scrollTo(0, 900));
     await shot(page, 'plan-detail-days');
 
-    await detail.click('#back');
-    await waitForTop(page, 'planIndex');
+    await back(page, detail);
     await list.waitForFunction(() => !document.querySelector('.plan-item')?.querySelector('.red-dot'));
     expect(await dots(list)).toBe(3);
     await more.waitForSelector('#teacherBlock [data-badge="Plan"]:text("3")', { state: 'attached' });
@@ -64,8 +70,7 @@ describe('teaching plans', () => {
     const middle = await openPlan(page, list, 2);
     expect(await middle.locator('.plan-summary').count()).toBe(1);
     expect(await middle.locator('.plan-day .week-day').allTextContents()).toEqual(['星期一', '星期二', '星期三', '星期四', '星期五']);
-    await middle.click('#back');
-    await waitForTop(page, 'planIndex');
+    await back(page, middle);
     const none = await openPlan(page, list, 3);
     expect(await none.locator('.plan-summary').count()).toBe(0);
     expect(await none.locator('.plan-week').count()).toBe(0);
