@@ -30,7 +30,7 @@ async function documentFrame(page: Page): Promise<Frame> {
   await page.waitForSelector(`iframe[name="${DOCUMENT}"]`, { state: 'attached' });
   await expect.poll(() => page.frame({ name: DOCUMENT })?.url() ?? '').toContain('/op/embed.aspx');
   const frame = page.frame({ name: DOCUMENT })!;
-  await frame.waitForSelector('#file-name, #no-file');
+  await frame.waitForSelector('#file_name, #no_file');
   return frame;
 }
 
@@ -54,8 +54,8 @@ describe('the course arrangement', () => {
     await page.waitForFunction(() => (window as unknown as { __shell: { dialogs(): { waiting: string | null } } }).__shell.dialogs().waiting === '查询中...');
     await shot(page, 'course-querying');
     const doc = await documentFrame(page);
-    expect(await doc.textContent('#file-name')).toBe('向日葵班课程安排.docx');
-    expect(await doc.textContent('#params')).toContain('amp;wdStartOn = 1');
+    expect(await doc.textContent('#file_name')).toBe('向日葵班课程安排.docx');
+    expect(await doc.textContent('body')).toContain('amp;wdStartOn = 1');
     expect(await documentTop(page)).toBe(45);
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await shot(page, 'course-document');
@@ -83,7 +83,7 @@ describe('the course arrangement', () => {
     const page = await signedIn(QIAN);
     await openCourse(page, 'more');
     const doc = await documentFrame(page);
-    expect(await doc.textContent('#file-name')).toBe('向日葵班课程安排.docx');
+    expect(await doc.textContent('#file_name')).toBe('向日葵班课程安排.docx');
     expect(await documentTop(page)).toBe(45);
     const more = page.frame({ name: 'appMore' })!;
     await more.waitForSelector('#parentBlock [data-badge="Course"].hidden', { state: 'attached' });
