@@ -13,6 +13,7 @@ import { CANTEEN_REPLIES } from './canteen';
 import { HEALTH_REPLIES } from './health';
 import { LEAVE_REPLIES } from './leave';
 import { NOTICE_REPLIES } from './notice';
+import { PURCHASE_REPLIES } from './purchase';
 import { REPAIR_REPLIES } from './repair';
 import { RESOURCE_REPLIES } from './resource';
 import type { Read, Sent, Shape } from './shape';
@@ -23,6 +24,7 @@ export const REPLIES = {
   ...LEAVE_REPLIES,
   ...WORK_REPLIES,
   ...REPAIR_REPLIES,
+  ...PURCHASE_REPLIES,
   ...NOTICE_REPLIES,
   ...CIRCLE_REPLIES,
   ...INTRO_REPLIES,
