@@ -16,6 +16,8 @@ const FIRST_LOADS: FirstLoads = {
   leaveApprove: (extras) => startCall('handleDetail', { id: textOf(extras.pageId) }),
   handleRepair: (extras) => startCall('handleDetail', { id: textOf(extras.pageId) }),
   completedRepair: (extras) => startCall('handleDetail', { id: textOf(extras.pageId) }),
+  purchaseDetail: (extras) => startCall('getPurchaseDetail', { id: textOf(extras.pageId) }),
+  purchaseDetailTask: (extras) => startCall('handleDetail', { id: textOf(extras.pageId) }),
 };
 
 /** Starts the first load of page `id` for the window about to open with `extras`, when the page has one. */

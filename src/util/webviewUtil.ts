@@ -119,6 +119,8 @@ export interface PageExtras {
 const NEXT_PAGES: Partial<Record<PageId, readonly PageId[]>> = {
   vacationList: ['vacationDeatil', 'vacationAdd'],
   repairList: ['repairDetail'],
+  purchaseIndex: ['purchaseDetail', 'purchaseAdd'],
+  purchaseList: ['purchaseSignDetail'],
   taskIdx: ['leaveApprove', 'handleRepair'],
 };
 
