@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
+import type { ApiKey } from '../../src/config/api';
 import { useSession } from './harness';
 import { signInAs, visibleWindows } from './journey';
 import {
@@ -207,5 +208,254 @@ describe('the road of one purchase', () => {
     await waitForTop(chen, 'appPanel');
     const again = await openTile(chen, 'appPanel', 'appMore');
     await expect.poll(() => again.locator('[data-badge="Purchase"]').textContent()).toBe('2');
+  });
+});
+
+/** The principal's (or finance's) to-do list, and the approval page of the item `itemId` opened from it. */
+async function openFromTodo(page: Page, itemId: string): Promise<Frame> {
+  const todo = await openTile(page, 'appPanel', 'taskIdx');
+  await todo.waitForSelector(`.work-row[data-id="${itemId}"]`);
+  await settled(page);
+  await todo.click(`.work-row[data-id="${itemId}"]`);
+  await waitForTop(page, 'purchaseDetailTask');
+  const task = await windowFrame(page, 'purchaseDetailTask');
+  await task.waitForSelector('#purchase_task:not(.hidden) .decision-buttons button');
+  await settled(page);
+  return task;
+}
+
+/** 陈思远's pending purchase items of `userId` (oldest first): the item ids and their purchases. */
+async function chenItems(userId: string): Promise<{ itemId: string; purchase: StoredPurchase }[]> {
+  const own = new Map((await purchases()).filter((p) => p.applicantId === CHEN.userId).map((p) => [p.id, p]));
+  return (await work()).filter((w) => w.userId === userId && w.state === 'pending' && own.has(w.recordId))
+    .map((w) => ({ itemId: w.id, purchase: own.get(w.recordId) as StoredPurchase }));
+}
+
+describe("the principal's rejection", () => {
+  it('reaches 陈思远 with its reason, "园长" red and the row "驳回" in red', async () => {
+    const principal = await signInAs(session, PRINCIPAL.phone);
+    const chen = await signInAs(session, CHEN.phone);
+    const list = await openOwnList(chen);
+    const [{ itemId, purchase }] = await chenItems(PRINCIPAL.userId);
+    const task = await openFromTodo(principal, itemId);
+    await task.click('#reject_btn');
+    await answerPrompt(principal, '  本学期预算已用完  ');
+    await waitForToast(principal, '审批不通过');
+    await waitForTop(principal, 'taskIdx');
+
+    // The push opens his detail at once (Android).
+    await waitForTop(chen, 'purchaseDetail');
+    const detail = await windowFrame(chen, 'purchaseDetail');
+    await detail.waitForSelector('#purchase_detail:not(.hidden) .rejection');
+    expect(await detail.locator('.purchase-value.goods').textContent()).toBe(purchase.goodsName);
+    expect(await labels(detail, '#purchase_detail')).toContain('拒绝原因:');
+    expect(await detail.locator('.rejection').textContent()).toBe('本学期预算已用完');
+    expect((await nodeColours(detail))[1]).toEqual(['园长', RED]);
+    await detail.locator('.purchase-flow').scrollIntoViewIfNeeded();
+    await shot(chen, 'purchase-detail-rejected');
+    await settled(chen);
+    await detail.click('#back');
+    await waitForTop(chen, 'purchaseIndex');
+    await pullDown(chen, 'purchaseIndex');
+    await expect.poll(() => tagOf(list, purchase.id).textContent()).toBe('驳回');
+    expect(await tagOf(list, purchase.id).evaluate((tag) => getComputedStyle(tag).color)).toBe(RED);
+  });
+});
+
+describe('a notification for the page in front', () => {
+  it("reloads 苏婉清's approval page with a purchase filed meanwhile, in the one window", async () => {
+    const principal = await signInAs(session, PRINCIPAL.phone);
+    const chen = await signInAs(session, CHEN.phone, { os: 'ios' });
+    const [{ itemId, purchase }] = await chenItems(PRINCIPAL.userId);
+    const task = await openFromTodo(principal, itemId);
+    expect(await task.locator('.purchase-value.goods').textContent()).toBe(purchase.goodsName);
+    const { last } = await session.standIn.control.pushes();
+    await filePurchase(chen, await openOwnList(chen), '投影幕布');
+    const newItem = await pushedItem(session, PRINCIPAL.userId, last);
+    await expect.poll(() => task.locator('.purchase-value.goods').textContent()).toBe('投影幕布');
+    const loads = (await session.standIn.control.log({ server: 'rest', path: 'mobile/myWork/getMyWork' })).entries.map((e) => e.query.id);
+    expect(loads.at(-1)).toBe(newItem);
+    expect((await shellState(principal)).windows.filter((w) => w.id === 'purchaseDetailTask')).toHaveLength(1);
+    expect((await visibleWindows(principal)).at(-1)).toBe('purchaseDetailTask');
+    await task.click('#approve_btn');
+    await confirmWith(principal, '确认');
+    await waitForToast(principal, '审批通过!');
+    expect((await decisions()).map((d) => d.fields.businessId)).toEqual([(await purchases()).find((p) => p.goodsName === '投影幕布')?.id]);
+  });
+
+  it("reloads 陈思远's detail with another of his purchases when that one is decided", async () => {
+    const principal = await signInAs(session, PRINCIPAL.phone);
+    const chen = await signInAs(session, CHEN.phone);
+    const [first, second] = await chenItems(PRINCIPAL.userId);
+    const list = await openOwnList(chen);
+    await settled(chen);
+    await list.click(`.purchase-item[data-id="${first.purchase.id}"]`);
+    await waitForTop(chen, 'purchaseDetail');
+    const detail = await windowFrame(chen, 'purchaseDetail');
+    await detail.waitForSelector('#purchase_detail:not(.hidden)');
+    expect(await detail.locator('.purchase-value.goods').textContent()).toBe(first.purchase.goodsName);
+
+    const task = await openFromTodo(principal, second.itemId);
+    await task.click('#approve_btn');
+    await confirmWith(principal, '确认');
+    await waitForToast(principal, '审批通过!');
+
+    await expect.poll(() => detail.locator('.purchase-value.goods').textContent()).toBe(second.purchase.goodsName);
+    await expect.poll(async () => (await nodeColours(detail))[1]).toEqual(['园长', BLUE]);
+    expect((await shellState(chen)).windows.filter((w) => w.id === 'purchaseDetail')).toHaveLength(1);
+    expect((await visibleWindows(chen)).at(-1)).toBe('purchaseDetail');
+  });
+});
+
+describe('two phones of 宋文博', () => {
+  it('answer the second decision on one item "该记录已被处理" and send it back to the reloaded to-do list', async () => {
+    const [{ itemId }] = await chenItems(FINANCE.userId);
+    const phones = [await signInAs(session, FINANCE.phone), await signInAs(session, FINANCE.phone)];
+    const tasks = [await openFromTodo(phones[0], itemId), await openFromTodo(phones[1], itemId)];
+    for (const [i, task] of tasks.entries()) {
+      await task.fill('#purchase_money', '120.5');
+      await task.click('#purchase_offices');
+      await pickItem(phones[i], '资料室');
+    }
+    await tasks[0].click('#approve_btn');
+    await confirmWith(phones[0], '确认');
+    await waitForToast(phones[0], '审批通过!');
+    await tasks[1].click('#approve_btn');
+    await confirmWith(phones[1], '确认');
+    await waitForToast(phones[1], '该记录已被处理');
+    await waitForTop(phones[1], 'taskIdx');
+    const todo = await windowFrame(phones[1], 'taskIdx');
+    await todo.waitForSelector(`.work-row[data-id="${itemId}"]`, { state: 'detached' });
+    expect(await decisions()).toHaveLength(2);
+  });
+});
+
+describe('failures', () => {
+  const saves = async () => (await session.standIn.control.log({ server: 'rest', path: 'mobile/purchase/save' })).entries;
+  const uploads = async () => (await session.standIn.control.log({ server: 'image', path: 'image/add/' })).entries;
+  const override = (key: ApiKey, reply: object) => session.standIn.control.override({ match: { server: 'rest', key }, reply });
+
+  async function openForm(page: Page): Promise<Frame> {
+    const list = await openOwnList(page);
+    await settled(page);
+    await list.click('#add_purchase');
+    await waitForTop(page, 'purchaseAdd');
+    const form = await windowFrame(page, 'purchaseAdd');
+    await form.waitForSelector('#submit_btn');
+    await settled(page);
+    return form;
+  }
+
+  it('refuses each missing entry and a long reason, sending nothing; a failed upload and a refused save keep the form', async () => {
+    const chen = await signInAs(session, CHEN.phone);
+    const form = await openForm(chen);
+    const toasts = async () => (await shellState(chen)).toasts;
+    const before = (await toasts()).length;
+    const steps: [fill: () => Promise<void>, refusal: string][] = [
+      [async () => undefined, '请选申请时间'],
+      [async () => {
+        await form.click('#purchase_time');
+        await chen.fill('.shell-picker-input', '2024-06-03');
+        await chen.click('.shell-picker-ok');
+      }, '请选择物品类别'],
+      [async () => {
+        await form.click('#purchase_type');
+        await pickItem(chen, '游戏器材');
+      }, '请填写物品名称'],
+      [() => form.fill('#goods_name', '跳绳'), '请填写物品数量'],
+      [() => form.locator('#purchase_num').pressSequentially('三十根'), '请填写物品数量'],
+      [() => form.fill('#purchase_num', '30'), '请填写申请原因'],
+      [() => form.fill('#purchase_reason', '户外课'), '请选择照片'],
+      [async () => {
+        await pickPhoto(chen, form, '#camera_btn', 'ropes');
+        await form.waitForSelector('#photo');
+        await form.fill('#purchase_reason', '跳'.repeat(101));
+      }, '原因最多不可超过100字'],
+    ];
+    for (const [i, [fill, refusal]] of steps.entries()) {
+      await fill();
+      await form.click('#submit_btn');
+      await expect.poll(async () => (await toasts()).slice(before + i)).toEqual([refusal]);
+    }
+    expect(await form.inputValue('#purchase_reason')).toHaveLength(101);
+    await form.fill('#purchase_reason', '跳'.repeat(160));
+    expect(await form.inputValue('#purchase_reason')).toHaveLength(150);
+    expect([await saves(), await uploads()]).toEqual([[], []]);
+
+    await form.fill('#purchase_reason', '户外课跳绳不够分');
+    await session.standIn.control.override({ match: { server: 'image', path: 'image/add/' }, reply: { status: 500, json: {} } });
+    await form.click('#submit_btn');
+    await confirmWith(chen, '是');
+    await waitForToast(chen, '图片上传失败');
+    await session.standIn.control.clearOverrides();
+    await override('purchaseAdd', { status: 200, json: { SystemCode: 1002 } });
+    await form.click('#submit_btn');
+    await confirmWith(chen, '是');
+    await waitForToast(chen, '参数错误');
+    expect(await saves()).toHaveLength(1);
+    expect([await form.inputValue('#goods_name'), await form.inputValue('#purchase_num'), await form.inputValue('#purchase_type')]).toEqual(['跳绳', '30', '游戏器材']);
+    expect(await form.locator('#photo').count()).toBe(1);
+    expect((await shellState(chen)).dialogs.waiting).toBeNull();
+    expect((await visibleWindows(chen)).at(-1)).toBe('purchaseAdd');
+    await shot(chen, 'purchase-form-refused');
+  });
+
+  it('tells categories or offices not loaded, and stops there', async () => {
+    await override('purchaseType', { drop: true });
+    await override('purchaseTaskOffices', { status: 200, json: { SystemCode: 1002 } });
+    const chen = await signInAs(session, CHEN.phone);
+    const form = await openForm(chen);
+    await waitForToast(chen, '服务器异常');
+    await form.click('#purchase_time');
+    await chen.fill('.shell-picker-input', '2024-06-03');
+    await chen.click('.shell-picker-ok');
+    await form.click('#submit_btn');
+    await waitForToast(chen, '请选择物品类别');
+
+    const [{ itemId }] = await chenItems(FINANCE.userId);
+    const finance = await signInAs(session, FINANCE.phone);
+    const task = await openFromTodo(finance, itemId);
+    await waitForToast(finance, '参数错误');
+    await task.fill('#purchase_money', '88');
+    await task.click('#approve_btn');
+    await waitForToast(finance, '请选择签收科室');
+    expect(await decisions()).toEqual([]);
+  });
+
+  it('tells each detail offline, loading nothing', async () => {
+    const [{ itemId }] = await chenItems(PRINCIPAL.userId);
+    const chen = await signInAs(session, CHEN.phone);
+    const list = await openOwnList(chen);
+    const offline = (page: Page) => page.evaluate(() => (window as unknown as { __shell: { setNetwork(t: string): void } }).__shell.setNetwork('none'));
+    await offline(chen);
+    await settled(chen);
+    await list.locator('.purchase-item').first().click();
+    await waitForTop(chen, 'purchaseDetail');
+    await waitForToast(chen, '请检查网络');
+    expect(await (await windowFrame(chen, 'purchaseDetail')).locator('#purchase_detail.hidden').count()).toBe(1);
+
+    const office = await signInAs(session, LOGISTICS.phone);
+    await openTile(office, 'appPanel', 'appMore');
+    const signOff = await openTile(office, 'appMore', 'purchaseList');
+    await signOff.waitForSelector('.purchase-item');
+    await offline(office);
+    await settled(office);
+    await signOff.locator('.purchase-item').first().click();
+    await waitForTop(office, 'purchaseSignDetail');
+    await waitForToast(office, '请检查网络');
+    expect(await (await windowFrame(office, 'purchaseSignDetail')).locator('.purchase-block').count()).toBe(0);
+
+    const principal = await signInAs(session, PRINCIPAL.phone);
+    const todo = await openTile(principal, 'appPanel', 'taskIdx');
+    await todo.waitForSelector(`.work-row[data-id="${itemId}"]`);
+    await offline(principal);
+    await settled(principal);
+    await todo.click(`.work-row[data-id="${itemId}"]`);
+    await waitForTop(principal, 'purchaseDetailTask');
+    await waitForToast(principal, '请检查网络');
+    const task = await windowFrame(principal, 'purchaseDetailTask');
+    expect(await task.locator('#flow_area.hidden').count()).toBe(1);
+    expect((await session.standIn.control.log({ server: 'rest', path: 'mobile/purchase/getInfo' })).entries).toEqual([]);
+    expect((await session.standIn.control.log({ server: 'rest', path: 'mobile/myWork/getMyWork' })).entries).toEqual([]);
   });
 });
