@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Desk, rowsOf, type Row } from '../../tests/support/desk';
+import { Desk, type Row } from '../../tests/support/desk';
 
 const CHEN = '12100000002';
 const PRINCIPAL = '12000000001';
@@ -12,23 +12,8 @@ beforeEach(() => {
   desk = new Desk();
 });
 
-type ListName = 'getTodoList' | 'purchaseList' | 'officesList';
-
-/** Every row of a list route, page by page, following `nextUrl`. */
-function allRows(name: ListName, phone: string): Row[] {
-  const session = desk.as(phone);
-  const rows: Row[] = [];
-  let query: Record<string, string> = {};
-  for (;;) {
-    const reply = desk.call(name, session, {}, query);
-    if (reply.SystemCode === 10001) return rows;
-    const data = (reply.data ?? reply) as Row;
-    rows.push(...rowsOf(name === 'officesList' ? { varList: data.purchaseMobileList } : reply));
-    const next = String(data.nextUrl);
-    if (next === '') return rows;
-    query = Object.fromEntries(new URLSearchParams(next.split('?')[1]));
-  }
-}
+/** Every row of a list route, page by page. */
+const allRows = (name: 'getTodoList' | 'purchaseList' | 'officesList', phone: string): Row[] => desk.allRows(name, desk.as(phone));
 
 const purchaseItems = (phone: string) => allRows('getTodoList', phone).filter((r) => r.businessType === '3');
 
