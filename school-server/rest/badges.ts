@@ -7,6 +7,7 @@ import { unreadNotices } from './notice';
 import { unreadActivities } from './activity';
 import { unreadFiles } from '../state/resources';
 import { courseBadge, unreadPlans } from './plan';
+import { unreadPurchases } from './purchase';
 import { unreadRepairs } from './repair';
 
 /** Every badge the teachers' count route answers (teachers and the principal). */
@@ -37,6 +38,7 @@ const COUNTERS: Partial<Record<BadgeName, BadgeCounter>> = {
   Task: (store, { session }) => pendingItems(store.data.work, session.userId).length,
   AllRepair: (store, { session }) => finishedItems(store.data.work, session.userId).filter((item) => !item.read).length,
   Repair: (store, { session }) => unreadRepairs(store, session.userId),
+  Purchase: (store, { session }) => unreadPurchases(store, session.userId),
   AskForLeave: (store, { session, studentId }) => unreadLeaves(store, session, studentId),
   Vacated: (store, { session }) => unreadFinished(store, session),
   StudentCheckVacation: (store, { session }) => toTerminate(store, session, '2').length,

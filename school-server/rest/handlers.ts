@@ -9,6 +9,7 @@ import { HEALTH_HANDLERS } from './health';
 import { LEAVE_HANDLERS, LEAVE_WORK } from './leave';
 import { NOTICE_HANDLERS } from './notice';
 import { PLAN_HANDLERS } from './plan';
+import { PURCHASE_HANDLERS, PURCHASE_WORK } from './purchase';
 import { REPAIR_HANDLERS, REPAIR_WORK } from './repair';
 import { RESOURCE_HANDLERS } from './resource';
 import { planRoutes } from './routes';
@@ -28,7 +29,8 @@ export const HANDLERS: HandlerTable = {
   ...RESOURCE_HANDLERS,
   ...ACTIVITY_HANDLERS,
   ...PLAN_HANDLERS,
-  ...workHandlers({ 1: LEAVE_WORK, 2: REPAIR_WORK }),
+  ...PURCHASE_HANDLERS,
+  ...workHandlers({ 1: LEAVE_WORK, 2: REPAIR_WORK, 3: PURCHASE_WORK }),
 };
 
 /** Routes that answer 501 "not built" until their domain lands. */

@@ -16,20 +16,8 @@ const form = (over: Record<string, unknown> = {}) =>
     list: [{ nodeId: 'RN1', nodePeoId: 'T07' }], ...over,
   });
 
-/** Every row of a list route, page by page, following `nextUrl`. */
-function allRows(name: 'getTodoList' | 'getCompletedList' | 'getRepairList', phone: string): Row[] {
-  const session = desk.as(phone);
-  const rows: Row[] = [];
-  let query: Record<string, string> = {};
-  for (;;) {
-    const reply = desk.call(name, session, {}, query);
-    if (reply.SystemCode === 10001) return rows;
-    rows.push(...rowsOf(reply));
-    const next = String((reply.nextUrl ?? (reply.data as Row).nextUrl) as string);
-    if (next === '') return rows;
-    query = Object.fromEntries(new URLSearchParams(next.split('?')[1]));
-  }
-}
+/** Every row of a list route, page by page. */
+const allRows = (name: 'getTodoList' | 'getCompletedList' | 'getRepairList', phone: string): Row[] => desk.allRows(name, desk.as(phone));
 
 describe('seeded repairs', () => {
   it('gives the handler 11 pending and 15 finished repairs (11 done, 4 rejected, 4 unread), over two pages each', () => {

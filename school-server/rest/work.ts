@@ -16,13 +16,13 @@ export interface WorkKind {
   status(store: Store, item: WorkItem): number;
   /** The `getMyWork` reply besides `SystemCode`. */
   detail(store: Store, item: WorkItem): SentOf<'handleDetail'>;
-  /** Applies a decision on a pending item (2 approve or finish, 4 reject with `opinion`); may refuse. */
-  decide(ctx: RestContext, item: WorkItem, status: 2 | 4, opinion: string): void;
+  /** Applies a decision on a pending item (2 approve or finish, 4 reject with `opinion`); may refuse. None: its decisions have a route of their own. */
+  decide?(ctx: RestContext, item: WorkItem, status: 2 | 4, opinion: string): void;
 }
 
 export type WorkKinds = Partial<Record<BusinessType, WorkKind>>;
 
-/** Tells the approver that an item came due: a "flowPush" with the item's id and its kind's fields. */
+/** Tells the approver that an item came due: a "flowPush" with the item's id and its kind's fields (which may name another business type). */
 export function pushWorkItem(push: PushSender, item: WorkItem, title: string, content: string, extra: Reply = {}): void {
   push(item.userId, title, content, {
     pushType: 'flowPush', businessType: item.businessType, id: item.id, ...extra, createName: item.createName,
@@ -83,6 +83,7 @@ export function workHandlers(kinds: WorkKinds): DomainHandlers {
     const status = required(fields, 'status');
     if (status !== '2' && status !== '4') return refuse(1002);
     const kind = kindOf(item);
+    if (!kind.decide) return refuse(1002);
     if (item.state === 'finished') return refuse(10003);
     const opinion = (fields.disposeOpinion ?? '').trim();
     if (status === '4' && opinion === '') return refuse(1002);

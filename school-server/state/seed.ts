@@ -12,6 +12,7 @@ import { seedIntro, type IntroData } from './intro';
 import { seedFinishedReads, seedLeaves, type SeedPeople, type StoredLeave } from './leave';
 import { seedNotices, type NoticeRecord } from './notice';
 import { seedPlans, type CourseDocument, type StoredPlan } from './plan';
+import { seedPurchases, type StoredPurchase } from './purchase';
 import { seedRepairs, type RepairRecord } from './repair';
 import type { WorkItem } from './work';
 
@@ -96,6 +97,7 @@ export interface SeedData {
   /** Every approver's work inbox: pending and finished rows. */
   readonly work: WorkItem[];
   readonly repairs: RepairRecord[];
+  readonly purchase: StoredPurchase[];
   readonly leaves: StoredLeave[];
   readonly notices: NoticeRecord[];
   /** The class circle: posts with their likes and favourites, comments and replies. */
@@ -326,6 +328,8 @@ export function seed(now: number, ids: Ids): SeedData {
     classes: SCHOOL.classes,
     teacherName: (teacherId) => accounts.find((a) => a.teacherId === teacherId)?.realName ?? '',
   }, files);
+  // Last, so that the other domains' ids stay as they were.
+  const purchase = seedPurchases(now, { work, ids, nameOf, teacherIdOf: leavePeople.teacherIdOf }, addPhoto);
   return {
     school: SCHOOL,
     accounts: Object.fromEntries(accounts.map((a) => [a.userId, a])),
@@ -334,6 +338,7 @@ export function seed(now: number, ids: Ids): SeedData {
     files,
     work,
     repairs,
+    purchase,
     leaves,
     notices,
     circle,

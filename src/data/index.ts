@@ -14,6 +14,7 @@ import { HEALTH_REPLIES } from './health';
 import { LEAVE_REPLIES } from './leave';
 import { NOTICE_REPLIES } from './notice';
 import { PLAN_REPLIES } from './plan';
+import { PURCHASE_REPLIES } from './purchase';
 import { REPAIR_REPLIES } from './repair';
 import { RESOURCE_REPLIES } from './resource';
 import type { Read, Sent, Shape } from './shape';
@@ -24,6 +25,7 @@ export const REPLIES = {
   ...LEAVE_REPLIES,
   ...WORK_REPLIES,
   ...REPAIR_REPLIES,
+  ...PURCHASE_REPLIES,
   ...NOTICE_REPLIES,
   ...CIRCLE_REPLIES,
   ...INTRO_REPLIES,

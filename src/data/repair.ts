@@ -1,6 +1,6 @@
 /** Repairs: the repair record and the replies of the repair members. */
 import { DICT_ENTRY, FLOW_STEP } from './common';
-import { list, read, record, scalar, type Read, type Shape } from './shape';
+import { list, readJson, record, scalar, type Read, type Shape } from './shape';
 
 /** A repair request as the repair routes send it. */
 export const REPAIR_RECORD = {
@@ -10,14 +10,7 @@ export const REPAIR_RECORD = {
 export type RepairRecord = Read<typeof REPAIR_RECORD>;
 
 /** A list row handed on as JSON text (the detail's `obj` extra); anything else counts as an empty row. */
-export function repairOfJson(text: unknown): RepairRecord {
-  if (typeof text !== 'string') return {};
-  try {
-    return read(REPAIR_RECORD, JSON.parse(text));
-  } catch {
-    return {};
-  }
-}
+export const repairOfJson = (text: unknown): RepairRecord => readJson(REPAIR_RECORD, text);
 
 export const REPAIR_REPLIES = {
   getRepairList: { data: record({ repairMobileList: list(REPAIR_RECORD), nextUrl: scalar }) },

@@ -112,3 +112,13 @@ export function read<S extends Shape>(shape: S, raw: unknown): Read<S> {
   }
   return out as Read<S>;
 }
+
+/** A record handed on as JSON text (a list row in a page's extras); anything unreadable counts as an empty record. */
+export function readJson<S extends Shape>(shape: S, text: unknown): Read<S> {
+  if (typeof text !== 'string') return {} as Read<S>;
+  try {
+    return read(shape, JSON.parse(text));
+  } catch {
+    return {} as Read<S>;
+  }
+}

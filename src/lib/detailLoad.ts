@@ -9,13 +9,15 @@ import { COMMON_TEXT } from './texts';
 /**
  * Where a screen's load stands, drawn by its view: under way, no network at start,
  * nothing to show (a list's or picker's "no records"), no usable answer (refused,
- * failed or signed out, told already), or the record to draw.
+ * failed or signed out, told already), an answer the screen settles itself, or the record to draw.
  */
-export type LoadState = 'loading' | 'offline' | 'empty' | 'failed' | 'ready';
+export type LoadState = 'loading' | 'offline' | 'empty' | 'failed' | 'settled' | 'ready';
 
 export type DetailLoad<T> = { readonly state: Exclude<LoadState, 'ready'> } | { readonly state: 'ready'; readonly data: T };
 
-export interface DetailOptions {
+export interface DetailOptions<T = unknown> {
+  /** An answer, whatever its code, that the screen settles itself (state `settled`, nothing told). */
+  readonly settledBy?: (data: T) => boolean;
   /** A refusal code that means "nothing to show" (state `empty`, nothing told). */
   readonly emptyCode?: string;
   /** False once a later load of the same screen has begun (see `loadEachExtras`). */
@@ -43,7 +45,7 @@ export function toldOffline(): boolean {
  * Null when a later load has begun meanwhile: that one owns the dialog, this one is dropped.
  */
 export async function loadDetail<N extends MemberName>(
-  name: N, args: ArgsOf<N>, { emptyCode, isLatest = () => true, onSend, quietRefusals = false }: DetailOptions = {},
+  name: N, args: ArgsOf<N>, { emptyCode, isLatest = () => true, onSend, quietRefusals = false, settledBy }: DetailOptions<ReplyOf<N>> = {},
 ): Promise<DetailLoad<ReplyOf<N>> | null> {
   const { dialogs } = getRuntime();
   dialogs.showWaiting();
@@ -53,6 +55,7 @@ export async function loadDetail<N extends MemberName>(
   const out = await sent;
   if (!isLatest()) return null;
   dialogs.closeWaiting();
+  if ((out.kind === 'ok' || out.kind === 'refused') && settledBy?.(out.data)) return { state: 'settled' };
   if (out.kind === 'ok') return { state: 'ready', data: out.data };
   if (out.kind === 'refused' && out.code === emptyCode) return { state: 'empty' };
   if (out.kind === 'refused' && !quietRefusals) dialogs.toast(out.text);

@@ -1,4 +1,5 @@
 import { getRuntime } from '../runtime';
+import { methodUtil } from '../util';
 import { fire } from '../util/events';
 import type { Outcome } from '../util/reply';
 import { withWaiting } from '../util/waiting';
@@ -15,14 +16,23 @@ export interface SubmitWords {
   readonly serverError: string;
 }
 
+/** Whom a successful submission tells. */
+export interface SubmitNews {
+  /** The window told "refreshPage"; default the opener. */
+  readonly list?: string;
+  /** The panels' badges are recounted. */
+  readonly recount?: boolean;
+}
+
 /**
  * A checked form's submission: on the first button of the question, the photos
  * shown at the tap are uploaded one by one and the form is sent, all under the
- * waiting dialog. Success tells the opener "refreshPage" and closes the form; a
+ * waiting dialog. Success tells the list "refreshPage" and closes the form; a
  * failure keeps the form as it is, told in its words (a failed upload has told its own).
  */
 export async function confirmAndSend(
   words: SubmitWords, photos: PhotoAttachment, shown: readonly string[], send: (pictureIds: string[]) => Promise<Outcome<unknown>>,
+  news: SubmitNews = {},
 ): Promise<void> {
   const { dialogs, windows } = getRuntime();
   if (await dialogs.confirm(words.confirm, words.confirmTitle, [...words.confirmButtons]) !== 0) return;
@@ -37,7 +47,8 @@ export async function confirmAndSend(
   if (told === null) return;
   dialogs.toast(told);
   if (told !== words.submitted) return;
-  const opener = windows.opener();
-  if (opener) fire(opener, 'refreshPage');
+  if (news.recount) methodUtil.superscript();
+  const list = news.list ?? windows.opener();
+  if (list) fire(list, 'refreshPage');
   windows.close();
 }

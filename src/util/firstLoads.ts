@@ -18,6 +18,8 @@ const FIRST_LOADS: FirstLoads = {
   handleRepair: (extras) => startCall('handleDetail', { id: textOf(extras.pageId) }),
   completedRepair: (extras) => startCall('handleDetail', { id: textOf(extras.pageId) }),
   planDetail: (extras) => startCall('getPlanDetail', { fields: planDetailFields(planOfJson(extras.objItem)) }),
+  purchaseDetail: (extras) => startCall('getPurchaseDetail', { id: textOf(extras.pageId) }),
+  purchaseDetailTask: (extras) => startCall('handleDetail', { id: textOf(extras.pageId) }),
 };
 
 /** Starts the first load of page `id` for the window about to open with `extras`, when the page has one. */

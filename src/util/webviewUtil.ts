@@ -62,6 +62,14 @@ export interface PageExtras {
   addRepair: NoExtras;
   /** The list's row, as JSON text. */
   repairDetail: { obj: string };
+  purchaseDetailTask: WorkItemExtras;
+  purchaseIndex: NoExtras;
+  purchaseAdd: NoExtras;
+  /** The purchase's id. */
+  purchaseDetail: { pageId: unknown };
+  purchaseList: NoExtras;
+  /** The sign-off list's row, as JSON text. */
+  purchaseSignDetail: { content: string };
   ancIdx: NoExtras;
   /** `objId` from a list row, `pageId` from a notification. */
   ancDetail: { objId?: unknown; pageId?: unknown; mailRole?: unknown };
@@ -116,6 +124,8 @@ const NEXT_PAGES: Partial<Record<PageId, readonly PageId[]>> = {
   vacationList: ['vacationDeatil', 'vacationAdd'],
   repairList: ['repairDetail'],
   planIndex: ['planDetail'],
+  purchaseIndex: ['purchaseDetail', 'purchaseAdd'],
+  purchaseList: ['purchaseSignDetail'],
   taskIdx: ['leaveApprove', 'handleRepair'],
 };
 
@@ -200,13 +210,28 @@ export const webviewUtil = { show, hide, create };
  * begun, so the answers of an earlier load are dropped.
  */
 export function loadEachExtras(load: (extras: Extras, isLatest: () => boolean) => void): void {
+  latestLoads(load)(getRuntime().windows.extras());
+}
+
+/**
+ * As `loadEachExtras`, for a page whose first load too comes through "refreshCurrentPage":
+ * it fires {pageId} of its extras at itself, as a notification would.
+ */
+export function loadEachRefresh(load: (extras: Extras, isLatest: () => boolean) => void): void {
+  latestLoads(load);
+  const { windows } = getRuntime();
+  fire(windows.currentId(), 'refreshCurrentPage', { pageId: windows.extras().pageId });
+}
+
+/** Starts `load` on each "refreshCurrentPage"; answers the starter for a load of the page's own. */
+function latestLoads(load: (extras: Extras, isLatest: () => boolean) => void): (extras: Extras) => void {
   let latest = 0;
   const start = (extras: Extras): void => {
     const mine = ++latest;
     load(extras, () => mine === latest);
   };
   on('refreshCurrentPage', (extras) => start(extras));
-  start(getRuntime().windows.extras());
+  return start;
 }
 
 /** Starts a window's screen (held in an idle pre-loaded window until it is opened), then readies the pages it usually opens next. */

@@ -39,6 +39,20 @@ export class Desk {
     }
   }
 
+  /** Every row of a list route, page by page, following the next path each reply names (`nextUrl`, or in `data`). */
+  allRows(name: RouteName, session: Session): Row[] {
+    const rows: Row[] = [];
+    let query: Record<string, string> = {};
+    for (;;) {
+      const reply = this.call(name, session, {}, query);
+      if (reply.SystemCode === 10001) return rows;
+      rows.push(...rowsOf(reply));
+      const next = String(reply.nextUrl ?? (reply.data as Row).nextUrl);
+      if (next === '') return rows;
+      query = Object.fromEntries(new URLSearchParams(next.split('?')[1]));
+    }
+  }
+
   /** One badge of the caller. */
   badge(session: Session, name: string): number {
     const reply = this.call('footNum', session);
@@ -50,9 +64,9 @@ export class Desk {
 
 export type Row = Record<string, unknown>;
 
-/** The rows of a list reply: `varList`, or `data.repairMobileList`. */
+/** The rows of a list reply: `varList`, or `data.repairMobileList` or `data.purchaseMobileList`. */
 export function rowsOf(reply: Reply): Row[] {
   if (Array.isArray(reply.varList)) return reply.varList as Row[];
-  const data = reply.data as { repairMobileList?: Row[] } | undefined;
-  return data?.repairMobileList ?? [];
+  const data = reply.data as { repairMobileList?: Row[]; purchaseMobileList?: Row[] } | undefined;
+  return data?.repairMobileList ?? data?.purchaseMobileList ?? [];
 }

@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import '../../lib/base.css';
+import '../../lib/form.css';
 import './repair.css';
 import { getRuntime, type PickerItem } from '../../runtime';
 import { methodUtil } from '../../util';

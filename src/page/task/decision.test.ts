@@ -20,12 +20,14 @@ async function openPending(phone: string, userId: string, businessType: string, 
   await open(item.id);
 }
 
-type Page = [name: string, page: 'leaveApprove' | 'handleRepair', reasonMessage: string, open: () => Promise<void>];
+type Page = [name: string, page: 'leaveApprove' | 'handleRepair' | 'purchaseDetailTask', reasonMessage: string, open: () => Promise<void>, path: string];
 const PAGES: Page[] = [
   ['leave approval', 'leaveApprove', '请输入不通过的理由', () => openPending('12100000001', 'U0101', '1',
-    (pageId) => h.open('leaveApprove', { pageId, name: '钱小禾', flowType: '2' }, () => import('./leaveapprove')))],
+    (pageId) => h.open('leaveApprove', { pageId, name: '钱小禾', flowType: '2' }, () => import('./leaveapprove'))), 'mobile/myWork/handleMywork'],
   ['repair handling', 'handleRepair', '请输入理由', () => openPending('12100000007', 'U0107', '2',
-    (pageId) => h.open('handleRepair', { pageId, name: '陈思远' }, () => import('./handle_repair')))],
+    (pageId) => h.open('handleRepair', { pageId, name: '陈思远' }, () => import('./handle_repair'))), 'mobile/myWork/handleMywork'],
+  ['purchase approval', 'purchaseDetailTask', '请输入不通过的理由', () => openPending('12000000001', 'U0001', '3',
+    (pageId) => h.open('purchaseDetailTask', { pageId, name: '陈思远' }, () => import('./purchaseDetail'))), 'mobile/purchase/handle'],
 ];
 
 type Refused = [what: string, typed: string | null, toasts: string[]];
@@ -36,7 +38,7 @@ const REFUSED: Refused[] = [
   ['a cancel', null, []],
 ];
 
-describe.each(PAGES)('a rejection on the %s page', (_name, page, reasonMessage, open) => {
+describe.each(PAGES)('a rejection on the %s page', (_name, page, reasonMessage, open, path) => {
   it.each(REFUSED)('sends nothing for %s', async (_what, typed, toasts) => {
     await open();
     h.rt.dialogs.answerNext('prompt', typed);
@@ -44,7 +46,7 @@ describe.each(PAGES)('a rejection on the %s page', (_name, page, reasonMessage, 
     await h.rt.settle();
     expect(h.rt.dialogs.asked).toEqual([expect.objectContaining({ kind: 'prompt', message: reasonMessage, placeholder: '请输入理由' })]);
     expect(h.toasts()).toEqual(toasts);
-    expect(await h.requests('mobile/myWork/handleMywork')).toEqual([]);
+    expect(await h.requests(path)).toEqual([]);
     expect(h.rt.windows.isOpen(page)).toBe(true);
   });
 });
