@@ -7,6 +7,7 @@ import type { HandlerTable } from './handler';
 import { INTRO_HANDLERS } from './intro';
 import { HEALTH_HANDLERS } from './health';
 import { LEAVE_HANDLERS, LEAVE_WORK } from './leave';
+import { LEAVE_STATISTICS_HANDLERS } from './leaveStatistics';
 import { NOTICE_HANDLERS } from './notice';
 import { PLAN_HANDLERS } from './plan';
 import { PURCHASE_HANDLERS, PURCHASE_WORK } from './purchase';
@@ -20,6 +21,7 @@ export const HANDLERS: HandlerTable = {
   ...ACCOUNT_HANDLERS,
   ...REPAIR_HANDLERS,
   ...LEAVE_HANDLERS,
+  ...LEAVE_STATISTICS_HANDLERS,
   ...ATTENDANCE_HANDLERS,
   ...NOTICE_HANDLERS,
   ...CIRCLE_HANDLERS,

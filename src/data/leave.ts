@@ -28,6 +28,17 @@ export type TermRow = Read<typeof TERM_ROW>;
 export const ROLL_ENTRY = { studentId: scalar, studentName: scalar, status: scalar } as const satisfies Shape;
 export type RollEntry = Read<typeof ROLL_ENTRY>;
 
+/** A row of the leave statistics (`leaveType` 0 personal, 1 sick, 2 anything else), of the list and of a person's popup. */
+export const STAT_ROW = {
+  id: scalar, leaveType: scalar, leaveName: scalar, orgName: scalar, createDate: scalar, startDate: scalar, endDate: scalar,
+  leaveDetail: scalar, pictureId: scalar,
+} as const satisfies Shape;
+export type StatRow = Read<typeof STAT_ROW>;
+
+/** A person on leave in the summary. */
+export const STAT_PERSON = { id: scalar, leaveName: scalar, orgName: scalar } as const satisfies Shape;
+export type StatPerson = Read<typeof STAT_PERSON>;
+
 const DETAIL = { var: record(LEAVE_RECORD), taskList: list(FLOW_STEP) } as const;
 const TERM_LIST = { varList: list(TERM_ROW), nextUrl: scalar } as const;
 
@@ -48,4 +59,7 @@ export const LEAVE_REPLIES = {
   getHandlePeopleByTask: { teacherList: list({ name: scalar, id: scalar }) },
   getVacationFlowTask: { taskList: list({ id: scalar, taskName: scalar }) },
   getSpoVacation: { spoList: list({ surplusTime: scalar }) },
+  leaveList: { roleState: scalar, data: record({ leaveMobileList: list(STAT_ROW), nextUrl: scalar }) },
+  getLeaveStatistics: { numberB: scalar, numberS: scalar, leaveTypeBList: list(STAT_PERSON), leaveTypeSList: list(STAT_PERSON) },
+  leaveDetail: { leaveStatistics: record(STAT_ROW) },
 } as const satisfies Record<string, Shape>;

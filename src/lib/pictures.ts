@@ -3,6 +3,7 @@ import { IMAGE_GET_CONFIG } from '../config';
 import { getRuntime } from '../runtime';
 import { textOf } from './fields';
 
+/** The image server's usual thumbnail; a screen may ask for another rendition. */
 const THUMBNAIL = '?renditions=fill-100x100';
 
 /** The picture addresses of a record's `pictureId`: ids joined by ","; empty for none. */
@@ -14,7 +15,7 @@ export function pictureUrls(pictureId: unknown): string[] {
     .map((id) => IMAGE_GET_CONFIG + encodeURIComponent(id));
 }
 
-export const thumbnailUrl = (url: string): string => url + THUMBNAIL;
+export const thumbnailUrl = (url: string, rendition: string = THUMBNAIL): string => url + rendition;
 
 /** The full-screen, zoomable preview of one group of pictures, opened at `index`. */
 export function previewPictures(urls: readonly string[], index: number): void {
@@ -22,12 +23,12 @@ export function previewPictures(urls: readonly string[], index: number): void {
 }
 
 /**
- * A record's pictures as one preview group: thumbnails (`thumbnail`) or the full
- * pictures; a tap opens the tapped picture in the preview.
+ * A record's pictures as one preview group: thumbnails (`thumbnail`, in `rendition`) or the
+ * full pictures; a tap opens the tapped picture in the preview.
  */
-export function pictureList(urls: readonly string[], { thumbnail }: { thumbnail: boolean }): TemplateResult {
+export function pictureList(urls: readonly string[], { thumbnail, rendition }: { thumbnail: boolean; rendition?: string }): TemplateResult {
   return html`<div class="picture-list ${thumbnail ? 'thumbnails' : 'full'}">
-    ${urls.map((url, index) => html`<img class="picture" src=${thumbnail ? thumbnailUrl(url) : url} alt=""
+    ${urls.map((url, index) => html`<img class="picture" src=${thumbnail ? thumbnailUrl(url, rendition) : url} alt=""
       @click=${() => previewPictures(urls, index)}>`)}
   </div>`;
 }

@@ -205,6 +205,33 @@ describe('pull list', () => {
     expect(downs).toHaveLength(1);
   });
 
+  it('ignores the drag while pull-down is disabled, still loads on pullDown(), and drags again once enabled', () => {
+    const list = makeList();
+    const drag = () => {
+      host.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 100, bubbles: true }));
+      window.dispatchEvent(new MouseEvent('mousemove', { clientY: 300 }));
+      window.dispatchEvent(new MouseEvent('mouseup', { clientY: 300 }));
+    };
+    list.disablePullDown();
+    drag();
+    expect([downs.length, host.classList.contains('pulling')]).toEqual([0, false]);
+    list.pullDown();
+    expect(downs).toHaveLength(1);
+    list.setRows([]);
+    list.enablePullDown();
+    drag();
+    expect(downs).toHaveLength(2);
+  });
+
+  it('drops a drag under way when pull-down is disabled', () => {
+    const list = makeList();
+    host.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 100, bubbles: true }));
+    window.dispatchEvent(new MouseEvent('mousemove', { clientY: 300 }));
+    list.disablePullDown();
+    window.dispatchEvent(new MouseEvent('mouseup', { clientY: 300 }));
+    expect(downs).toHaveLength(0);
+  });
+
   it('shows the refresh indicator from a pull-down until page one is drawn or ended', () => {
     const list = makeList();
     const indicator = host.querySelector('.pull-down') as HTMLElement;

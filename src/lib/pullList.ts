@@ -80,6 +80,8 @@ export class PullList<T> {
   private pullingDown = false;
   private upState: PullUpState = 'disabled';
   private empty = false;
+  /** Whether a drag down from the top reloads page one; `pullDown()` works either way. */
+  private dragReloads = true;
   private drag: { startY: number; distance: number } | null = null;
   private readonly detach: (() => void)[] = [];
 
@@ -203,6 +205,17 @@ export class PullList<T> {
     if (this.upState === 'disabled') this.upState = 'idle';
     this.drawChrome();
     this.pullUpIfEndShown();
+  }
+
+  /** Lets a drag down from the top reload page one again. */
+  enablePullDown(): void {
+    this.dragReloads = true;
+  }
+
+  /** A drag down from the top no longer reloads page one (another view stands in the list's place). */
+  disablePullDown(): void {
+    this.dragReloads = false;
+    this.dragCancel();
   }
 
   disablePullUp(): void {
@@ -378,7 +391,7 @@ export class PullList<T> {
   }
 
   private dragStart(y: number): void {
-    this.drag = this.scrollTop() <= 0 && !this.pullingDown ? { startY: y, distance: 0 } : null;
+    this.drag = this.dragReloads && this.scrollTop() <= 0 && !this.pullingDown ? { startY: y, distance: 0 } : null;
   }
 
   /** Answers whether the move pulls the list (so the page must not scroll or select). */

@@ -50,6 +50,7 @@ export interface PageExtras {
   DesLeaveIdx: { flowType: string };
   /** The list's row, as JSON text. */
   DesLeaveDetail: { param: string };
+  leaveStatistical: NoExtras;
   callIdx: NoExtras;
   /** The form's step: its id, its position and the number of steps. */
   selectVaPeople: { itemIndex: string; tagid: number; liitems: number };
