@@ -192,6 +192,23 @@ describe('pull list', () => {
     expect(ups).toHaveLength(later);
   });
 
+  it('pages no further while hidden, on a page drawn or a scroll, and goes on once shown with pull-down enabled', () => {
+    const list = makeList();
+    list.enablePullUp();
+    h.rt.clock.advance(0);
+    expect(ups).toHaveLength(1);
+    host.style.display = 'none';
+    list.appendRows(ids(1, 2));
+    list.endPullUp(false);
+    h.rt.clock.advance(0);
+    window.dispatchEvent(new Event('scroll'));
+    expect(ups).toHaveLength(1);
+    host.style.display = '';
+    list.enablePullDown();
+    h.rt.clock.advance(0);
+    expect(ups).toHaveLength(2);
+  });
+
   it('reloads page one after a mouse drag down from the top, not after a short one', () => {
     makeList();
     const drag = (dy: number) => {

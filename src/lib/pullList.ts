@@ -207,9 +207,10 @@ export class PullList<T> {
     this.pullUpIfEndShown();
   }
 
-  /** Lets a drag down from the top reload page one again. */
+  /** Lets a drag down from the top reload page one again; the list is in view again, so its end may be too. */
   enablePullDown(): void {
     this.dragReloads = true;
+    this.pullUpIfEndShown();
   }
 
   /** A drag down from the top no longer reloads page one (another view stands in the list's place). */
@@ -348,9 +349,10 @@ export class PullList<T> {
     return this.options.scroller ? this.options.scroller.scrollTop : (document.scrollingElement?.scrollTop ?? 0);
   }
 
+  /** The end is reached only on a list that is shown: a hidden one (another view in its place) pages no further. */
   private nearEnd(): boolean {
     const el = this.options.scroller ?? document.scrollingElement;
-    if (!el) return false;
+    if (!el || !this.host.checkVisibility()) return false;
     return el.scrollTop + el.clientHeight >= el.scrollHeight - END_MARGIN_PX;
   }
 

@@ -22,6 +22,8 @@ const valueOf = (count: string): number => {
 /** The ring of sick against personal leave; no labels at rest, the touched slice's name large in the centre. */
 export function ringOption(numberB: string, numberS: string): EChartsCoreOption {
   return {
+    // Drawn at once: the chart's animations are timed by the page's clock, and while that clock stands still the ring stays empty.
+    animation: false,
     title: { text: RING_TEXT.title, left: 'center', textStyle: { fontWeight: 'normal', fontSize: 14 } },
     color: [RING_COLORS.sick, RING_COLORS.personal],
     series: [{
@@ -29,6 +31,8 @@ export function ringOption(numberB: string, numberS: string): EChartsCoreOption 
       radius: ['30%', '45%'],
       center: ['50%', '53%'],
       avoidLabelOverlap: false,
+      // No one on leave draws no slices, rather than two even halves.
+      stillShowZeroSum: false,
       label: { show: false, position: 'center' },
       labelLine: { show: false },
       emphasis: { label: { show: true, fontSize: 30, fontWeight: 'bold' } },
