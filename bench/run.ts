@@ -220,7 +220,7 @@ function scriptBytes(htmlFile: string): number {
 }
 
 /** The large libraries that only one window should load, each found by a text of its own. */
-const ONE_WINDOW_LIBRARIES = [['pdf.js', 'pdfjs-editor-'], ['DOMPurify', 'uponSanitizeAttribute']] as const;
+const ONE_WINDOW_LIBRARIES = [['pdf.js', 'pdfjs-editor-'], ['DOMPurify', 'uponSanitizeAttribute'], ['echarts', '_echarts_instance_']] as const;
 
 /** The entries whose JavaScript holds `marker`. */
 function entriesHolding(entries: readonly string[], marker: string): string[] {
