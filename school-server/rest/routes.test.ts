@@ -35,9 +35,10 @@ describe('route plan', () => {
     expect(route('mobile/login/changToken')).toMatchObject({ methods: ['POST'], tokenless: false });
     expect(route('mobile/infoIntroduction/findSchoolIntroduction')).toMatchObject({ methods: ['POST'], tokenless: true });
     expect(route('mobile/eduShare/searchFile')).toMatchObject({ methods: ['GET'], tokenless: true });
-    // Read by no member: the handler's own method, or both methods reach the "not built" answer.
+    // Read by no member: the handler's own method, or, without a handler, both methods reach the "not built" answer.
     expect(route('mobile/leave/handleLeave')).toMatchObject({ methods: ['POST'], tokenless: false, handler: { method: 'POST' } });
-    expect(route('mobile/eduParShare/listShare')).toMatchObject({ methods: ['GET', 'POST'], tokenless: false, handler: null });
+    expect(route('mobile/eduParShare/listShare')).toMatchObject({ methods: ['GET'], handler: { method: 'GET' } });
+    expect(planRoutes({}).routes.find((r) => r.path === 'mobile/leave/handleLeave')).toMatchObject({ methods: ['GET', 'POST'], tokenless: false, handler: null });
   });
 
   type Case = [what: string, handlers: HandlerTable, members: Record<string, MemberRow>, problem: RegExp];

@@ -152,6 +152,7 @@ const LeavIndex = {
   },
 
   closePopup(): void {
+    // A reply still on its way opens nothing once the popup is closed.
     state.detailLoad += 1;
     Object.assign(state, { popup: false, record: null });
     LeavIndex.draw();
