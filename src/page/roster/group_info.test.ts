@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useScreen } from '../../../tests/support/harness';
 import { until } from '../../../tests/support/wait';
 
@@ -44,6 +44,27 @@ describe('group members', () => {
     const bar = [...document.querySelectorAll('.letter-bar button')].map((b) => b.textContent);
     expect([bar.length, bar[0], bar.at(-1)]).toEqual([27, 'A', '#']);
     expect(document.getElementById('none_data_tip')).toBeNull();
+  });
+
+  it('files members without a Latin initial under "#", after Z, and its letter in the bar jumps there', async () => {
+    const detailList = [
+      { userId: 'T90', teacherName: '3号老师', studentName: null, userName: '1', groupIdentity: 3 },
+      { userId: 'T91', teacherName: 'zoe', studentName: null, userName: '2', groupIdentity: 1 },
+      { userId: 'T92', teacherName: null, studentName: null, userName: '', groupIdentity: 3 },
+    ];
+    await h.si.control.override({ match: { server: 'rest', key: 'getGroupPersonList' }, reply: { status: 200, json: { SystemCode: 1, detailList } }, times: 1 });
+    await open('周雨桐');
+    expect([heads(), names()]).toEqual([['Z', '#'], ['zoe', '', '3号老师']]);
+    const jumped: string[] = [];
+    const spy = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      jumped.push((this as HTMLElement).dataset.group ?? '');
+    });
+    const bar = (letter: string) => [...document.querySelectorAll<HTMLElement>('.letter-bar button')].find((b) => b.textContent === letter) as HTMLElement;
+    bar('#').click();
+    bar('A').click();
+    bar('Z').click();
+    spy.mockRestore();
+    expect(jumped).toEqual(['#', 'Z']);
   });
 
   it('stops a plain member at either button with "权限不足", asking nothing', async () => {
