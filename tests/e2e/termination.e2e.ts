@@ -18,8 +18,8 @@ beforeEach(async () => {
   await session.standIn.control.reset();
 });
 
-async function signIn(phone: string, timezoneId?: string): Promise<Page> {
-  const page = await session.openShell({}, { now: NOW, ...(timezoneId ? { timezoneId } : {}) });
+async function signIn(phone: string, timezoneId?: string, query: Record<string, string> = {}): Promise<Page> {
+  const page = await session.openShell(query, { now: NOW, ...(timezoneId ? { timezoneId } : {}) });
   await firstRunSignIn(page, phone);
   return page;
 }
@@ -163,7 +163,8 @@ describe('leave termination', () => {
 describe('leave terminated across two phones', () => {
   it('钱立新’s two days for 钱小禾, approved and shortened by 周雨桐, show as terminated to him and to 顾明轩', async () => {
     const parent = await signIn(PARENT);
-    const teacher = await signIn(CLASS_TEACHER);
+    // On iOS the push of the new leave waits in the tray instead of opening the approval over her screen.
+    const teacher = await signIn(CLASS_TEACHER, undefined, { os: 'ios' });
     await fileAndApprove(parent, teacher, ['2024-05-13', '2024-05-14'], '外婆生日');
 
     const list = await openMore(teacher, 'DesLeaveIdx');
@@ -205,7 +206,8 @@ describe('leave terminated across two phones', () => {
 
   it('a child whose leave for today was just approved stands as "请假" in 周雨桐’s roll call', async () => {
     const parent = await signIn(PARENT);
-    const teacher = await signIn(CLASS_TEACHER);
+    // On iOS the push of the new leave waits in the tray instead of opening the approval over her screen.
+    const teacher = await signIn(CLASS_TEACHER, undefined, { os: 'ios' });
     await fileAndApprove(parent, teacher, ['2024-05-08', '2024-05-08'], '身体不适');
     const roll = await openTile(teacher, 'appPanel', 'callIdx');
     const qian = roll.locator('.call-row', { hasText: '钱小禾' }).locator('.call-badge');
