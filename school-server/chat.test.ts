@@ -119,12 +119,52 @@ describe('sign-in on the socket', () => {
   });
 
   it.each([
-    ['the owner 周雨桐', '12100000001', 'T01', ['各位家长好，本周五下午三点开家长会，请准时参加。', '收到，谢谢老师！']],
-    ['the admin 陈思远 (not his own)', '12100000002', 'T02', ['收到，谢谢老师！']],
+    ['the owner 周雨桐, also G03’s admin', '12100000001', 'T01', ['各位家长好，本周五下午三点开家长会，请准时参加。', '收到，谢谢老师！', '下周一上午九点在会议室开教研会，请各位老师准时参加。']],
+    ['the admin 陈思远 (not his own), also a G03 member', '12100000002', 'T02', ['收到，谢谢老师！', '下周一上午九点在会议室开教研会，请各位老师准时参加。']],
+    ['顾明轩, G03’s owner', '12100000003', 'T03', ['下周一上午九点在会议室开教研会，请各位老师准时参加。']],
     ['孟一诺', '12200000002', 'S0102', ['孟一诺今天午饭吃得很好，请放心。', '各位家长好，本周五下午三点开家长会，请准时参加。', '收到，谢谢老师！']],
   ])('%s finds the seed messages meant for that chat id', async (_who, phone, chatId, expected) => {
     const { client } = await login(phone, chatId);
     expect(infos(await messages(client, expected.length))).toEqual(expected);
+  });
+});
+
+/** A group route called over HTTP with the caller's token. */
+async function groupCall(token: string, path: string, fields: Record<string, string>): Promise<unknown> {
+  const res = await fetch(`${si.bases.HOST_CONFIG}${path}`, {
+    method: 'POST', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json() as { SystemCode: unknown }).SystemCode;
+}
+
+describe('group membership', () => {
+  it('a member removed from G01 gets none of its messages, not even those queued, and its sends are refused', async () => {
+    const { token } = await signIn(si.origin, '12100000002');
+    expect(await groupCall(token, 'mobile/removeGroupMember', { groupId: 'G01', userIds: 'S0101' })).toBe(1);
+    const removed = await login('12200000001', 'S0101');
+    const owner = await login('12100000001', 'T01');
+    await messages(removed.client, 2);
+    await messages(owner.client, 3);
+    owner.client.send({ t: 'send', cid: 'r-1', targetId: 'G01', messageType: 0, chatType: 1, content: content('T01', '通知') });
+    await owner.client.next((f) => f.t === 'ack');
+    removed.client.send({ t: 'send', cid: 'r-2', targetId: 'G01', messageType: 0, chatType: 1, content: content('S0101', '我还在吗') });
+    expect(await removed.client.next((f) => f.t === 'error')).toEqual({ t: 'error', cid: 'r-2', code: 'not_member' });
+    expect(removed.client.messages().map((f) => f.chatType)).toEqual([0, 0]);
+    const queues = (await si.control.state<{ queues: Record<string, Frame[]> }>('chat')).queues;
+    expect(infos(queues.S0102).at(-1)).toBe('通知');
+  });
+
+  it('a dissolved group is gone with its queued messages', async () => {
+    const { token } = await signIn(si.origin, '12100000003');
+    expect(await groupCall(token, 'mobile/chatGroup/dissolutionGroup', { groupId: 'G03' })).toBe(1);
+    const state = await si.control.state<{ groups: { id: string }[]; queues: Record<string, Frame[]> }>('chat');
+    expect(state.groups.map((g) => g.id)).toEqual(['G01', 'G02']);
+    expect(Object.values(state.queues).flat().map((f) => JSON.parse(String(f.content)).target?.id)).not.toContain('G03');
+    const member = await login('12100000012', 'T12');
+    // The queue is replayed right after auth_ok, so it is in before the pong.
+    member.client.send({ t: 'ping' });
+    await member.client.next((f) => f.t === 'pong');
+    expect(member.client.messages()).toEqual([]);
   });
 });
 
@@ -133,23 +173,23 @@ describe('sending', () => {
     const her = await login('12100000001', 'T01');
     const herOther = await login('12100000001', 'T01');
     const him = await login('12200000001', 'S0101');
-    await messages(her.client, 2);
-    await messages(herOther.client, 2);
+    await messages(her.client, 3);
+    await messages(herOther.client, 3);
     him.client.send({ t: 'send', cid: 'c-1', targetId: 'T01', messageType: 0, chatType: 0, content: content('S0101', '你好') });
     expect(await him.client.next((f) => f.t === 'ack')).toEqual({ t: 'ack', cid: 'c-1' });
-    expect(infos(await messages(her.client, 3)).at(-1)).toBe('你好');
-    expect(infos(await messages(herOther.client, 3)).at(-1)).toBe('你好');
+    expect(infos(await messages(her.client, 4)).at(-1)).toBe('你好');
+    expect(infos(await messages(herOther.client, 4)).at(-1)).toBe('你好');
     expect(infos(him.client.messages())).not.toContain('你好');
   });
 
   it('a group message reaches every member but the sender', async () => {
     const owner = await login('12100000001', 'T01');
     const parent = await login('12200000001', 'S0101');
-    await messages(owner.client, 2);
+    await messages(owner.client, 3);
     await messages(parent.client, 4);
     parent.client.send({ t: 'send', cid: 'g-1', targetId: 'G01', messageType: 0, chatType: 1, content: content('S0101', '大家好') });
     await parent.client.next((f) => f.t === 'ack');
-    expect(infos(await messages(owner.client, 3)).at(-1)).toBe('大家好');
+    expect(infos(await messages(owner.client, 4)).at(-1)).toBe('大家好');
     const queue = (await si.control.state<{ queues: Record<string, Frame[]> }>('chat')).queues;
     expect(infos(queue.S0102).at(-1)).toBe('大家好');
     expect(infos(queue.S0101 ?? [])).not.toContain('大家好');
@@ -215,7 +255,7 @@ describe('delivery until acked', () => {
   it('a silent drop passes nothing either way; the messages wait for the next socket', async () => {
     const her = await login('12100000001', 'T01');
     const him = await login('12200000001', 'S0101');
-    await messages(her.client, 2);
+    await messages(her.client, 3);
     expect(await si.control.chatDrop({ chatId: 'T01', silent: true })).toBe(1);
     const before = her.client.frames.length;
     him.client.send({ t: 'send', cid: 's-1', targetId: 'T01', messageType: 0, chatType: 0, content: content('S0101', '在吗') });
@@ -225,7 +265,7 @@ describe('delivery until acked', () => {
     expect(her.client.frames.slice(before)).toEqual([]);
     const next = await connect();
     next.send({ t: 'auth', token: her.token, chatId: 'T01' });
-    expect(infos(await messages(next, 3)).at(-1)).toBe('在吗');
+    expect(infos(await messages(next, 4)).at(-1)).toBe('在吗');
   });
 
   it('a drop closes the sockets without a close frame', async () => {

@@ -23,6 +23,8 @@ export interface ChatFrameRecord {
 interface Pending {
   readonly id: string;
   readonly frame: Record<string, unknown>;
+  /** The group a group message went to, else null. */
+  readonly groupId: string | null;
 }
 
 interface Connection {
@@ -119,6 +121,7 @@ export class ChatHub {
   }
 
   dump(): unknown {
+    for (const chatId of this.pending.keys()) this.queueOf(chatId);
     return {
       groups: this.store.data.chatGroups,
       queues: Object.fromEntries([...this.pending].map(([chatId, list]) => [chatId, list.map((p) => p.frame)])),
@@ -166,7 +169,7 @@ export class ChatHub {
     c.chatId = chatId;
     c.token = token;
     this.send(c, { t: 'auth_ok' });
-    for (const p of this.pending.get(chatId) ?? []) this.sendRaw(c, p.frame);
+    for (const p of this.queueOf(chatId)) this.sendRaw(c, p.frame);
   }
 
   private sent(c: Connection, chatId: string, frame: Record<string, unknown>): void {
@@ -209,10 +212,22 @@ export class ChatHub {
       this.messageSeq += 1;
       const frame = { t: 'msg', id: `CM${String(this.messageSeq).padStart(5, '0')}`, messageType, chatType, content };
       const queue = this.pending.get(chatId) ?? [];
-      queue.push({ id: frame.id, frame });
+      queue.push({ id: frame.id, frame, groupId: group?.id ?? null });
       this.pending.set(chatId, queue.slice(-QUEUE_LIMIT));
       for (const c of this.connections) if (c.chatId === chatId) this.sendRaw(c, frame);
     }
+  }
+
+  /**
+   * The chat id's queue, without the messages of a group since dissolved or since
+   * left: those are never delivered.
+   */
+  private queueOf(chatId: string): Pending[] {
+    const groups = this.store.data.chatGroups;
+    const queue = (this.pending.get(chatId) ?? []).filter((p) =>
+      p.groupId === null || groups.some((g) => g.id === p.groupId && g.members.some((m) => m.chatId === chatId)));
+    this.pending.set(chatId, queue);
+    return queue;
   }
 
   private acked(chatId: string, id: string): void {

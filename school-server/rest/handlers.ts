@@ -3,6 +3,7 @@ import { ACTIVITY_HANDLERS } from './activity';
 import { ATTENDANCE_HANDLERS } from './attendance';
 import { CIRCLE_HANDLERS } from './circle';
 import { CANTEEN_HANDLERS } from './canteen';
+import { GROUP_HANDLERS } from './group';
 import type { HandlerTable } from './handler';
 import { INTRO_HANDLERS } from './intro';
 import { HEALTH_HANDLERS } from './health';
@@ -32,6 +33,7 @@ export const HANDLERS: HandlerTable = {
   ...ACTIVITY_HANDLERS,
   ...PLAN_HANDLERS,
   ...PURCHASE_HANDLERS,
+  ...GROUP_HANDLERS,
   ...workHandlers({ 1: LEAVE_WORK, 2: REPAIR_WORK, 3: PURCHASE_WORK }),
 };
 

@@ -62,8 +62,9 @@ function userOf(account: Account, chatId: string, name = account.realName) {
 
 /**
  * Messages queued at reset, in the app's wire form: 周雨桐 to 钱小禾 twice and to
- * 孟一诺 once, and two in G01 (from 陈思远 and from S0104's parent), so that the
- * messages tab of owner, admin and parents has content at the first sign-in.
+ * 孟一诺 once, two in G01 (from 陈思远 and from S0104's parent) and one in G03 (from
+ * 方可心), so that the messages tab of owners, admins and members has content at the
+ * first sign-in.
  */
 export function seedChatMessages(now: number, p: People, groups: readonly ChatGroup[]): SeedMessage[] {
   const byTeacher = (id: string) => p.accounts.find((a) => a.teacherId === id)!;
@@ -73,23 +74,26 @@ export function seedChatMessages(now: number, p: People, groups: readonly ChatGr
     const parent = parentOf(studentId);
     return { id: studentId, name: parent.realName, photo: parent.portrait, phone: parent.phone };
   };
-  const g01 = groups.find((g) => g.id === 'G01')!;
-  const groupTarget = { id: g01.id, groupName: g01.groupName, groupPicture: g01.groupPicture };
+  const targetOf = (groupId: string) => {
+    const g = groups.find((each) => each.id === groupId)!;
+    return { id: g.id, groupName: g.groupName, groupPicture: g.groupPicture };
+  };
   const teacher = byTeacher('T01');
   const minutes = (n: number) => now - n * 60_000;
   const single = (to: string, info: string, time: number): SeedMessage => ({
     to, chatType: 0, messageType: 0, from: 'T01',
     content: JSON.stringify({ user: userOf(teacher, 'T01'), info, time, target: peer(to) }),
   });
-  const inGroup = (from: Account, chatId: string, info: string, time: number): SeedMessage => ({
-    to: 'G01', chatType: 1, messageType: 0, from: chatId,
-    content: JSON.stringify({ user: userOf(from, chatId), info, time, target: groupTarget }),
+  const inGroup = (groupId: string, from: Account, chatId: string, info: string, time: number): SeedMessage => ({
+    to: groupId, chatType: 1, messageType: 0, from: chatId,
+    content: JSON.stringify({ user: userOf(from, chatId), info, time, target: targetOf(groupId) }),
   });
   return [
     single('S0101', '钱小禾爸爸您好，明天上午有户外活动，请给孩子穿运动鞋。', minutes(95)),
     single('S0101', '另外午睡的小被子周五带回家洗一下，谢谢！', minutes(94)),
     single('S0102', '孟一诺今天午饭吃得很好，请放心。', minutes(80)),
-    inGroup(byTeacher('T02'), 'T02', '各位家长好，本周五下午三点开家长会，请准时参加。', minutes(60)),
-    inGroup(parentOf('S0104'), 'S0104', '收到，谢谢老师！', minutes(42)),
+    inGroup('G01', byTeacher('T02'), 'T02', '各位家长好，本周五下午三点开家长会，请准时参加。', minutes(60)),
+    inGroup('G01', parentOf('S0104'), 'S0104', '收到，谢谢老师！', minutes(42)),
+    inGroup('G03', byTeacher('T11'), 'T11', '下周一上午九点在会议室开教研会，请各位老师准时参加。', minutes(30)),
   ];
 }

@@ -3,7 +3,7 @@
  * as the app reads them and the stand-in must send them.
  */
 import { textOf } from '../lib/fields';
-import { custom, list, record, scalar, type Read, type Shape } from './shape';
+import { custom, list, nullableText, record, scalar, type Read, type Shape } from './shape';
 
 /** 0 the staff menu ("老师食谱"), 1 the children's ("学生食谱"). */
 export type RecipesType = 0 | 1;
@@ -17,8 +17,6 @@ export function instantOf(value: unknown): number | undefined {
 
 /** Start (Monday 00:00 UTC+8) of the menu week, epoch ms. */
 const epochMs = custom<number, number>(instantOf);
-/** A name that may be null: the stand-in leaves one grade without. */
-const nullableName = custom<string, string | null>((v) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined));
 
 /** One dish: `weekNum` "1" Monday .. "7" Sunday; `eatType` "0" breakfast, "1" lunch, else the afternoon meal. */
 export const MENU_ITEM = { weekNum: scalar, eatType: scalar, foodName: scalar, startDate: epochMs } as const satisfies Shape;
@@ -27,7 +25,8 @@ export const RATING_ROW = {
 } as const satisfies Shape;
 export type RatingRow = Read<typeof RATING_ROW>;
 const COUNTS = { todayNum: scalar, tomorrowNum: scalar, thirdDayNum: scalar } as const satisfies Shape;
-export const GRADE_COUNTS = { orgId: scalar, className: nullableName, ...COUNTS } as const satisfies Shape;
+/** The stand-in leaves one grade without a name. */
+export const GRADE_COUNTS = { orgId: scalar, className: nullableText, ...COUNTS } as const satisfies Shape;
 export type Counts = Read<typeof COUNTS>;
 
 /** The counts' success is `SystemClientCode` 1 (their members' `okField`); a refusal still carries `SystemCode`. */

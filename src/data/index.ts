@@ -10,6 +10,7 @@ import { ACTIVITY_REPLIES } from './activity';
 import { CIRCLE_REPLIES } from './circle';
 import { INTRO_REPLIES } from './intro';
 import { CANTEEN_REPLIES } from './canteen';
+import { GROUP_REPLIES } from './group';
 import { HEALTH_REPLIES } from './health';
 import { LEAVE_REPLIES } from './leave';
 import { NOTICE_REPLIES } from './notice';
@@ -34,6 +35,7 @@ export const REPLIES = {
   ...RESOURCE_REPLIES,
   ...ACTIVITY_REPLIES,
   ...PLAN_REPLIES,
+  ...GROUP_REPLIES,
 } as const satisfies Partial<Record<MemberName, Shape>>;
 
 export type TypedMember = keyof typeof REPLIES;

@@ -1,6 +1,6 @@
 /** Leave: the leave record, its approval flow and the replies of the leave members. */
 import { DICT_ENTRY, FLOW_STEP } from './common';
-import { list, record, scalar, type Read, type Shape } from './shape';
+import { list, readJson, record, scalar, type Read, type Shape } from './shape';
 
 /** A leave request as the leave routes send it. */
 export const LEAVE_RECORD = {
@@ -23,6 +23,11 @@ export const TERM_ROW = {
   endDate: scalar,
 } as const satisfies Shape;
 export type TermRow = Read<typeof TERM_ROW>;
+
+/** The termination form's `param`: the list row as JSON text; anything else is an empty row. */
+export function termRowOfJson(text: unknown): TermRow {
+  return readJson(TERM_ROW, text);
+}
 
 /** A child on one day's roll: `status` 1 present, 0 absent, 2 on leave. */
 export const ROLL_ENTRY = { studentId: scalar, studentName: scalar, status: scalar } as const satisfies Shape;

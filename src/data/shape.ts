@@ -49,6 +49,8 @@ export const record = <S extends Shape>(shape: S): RecordKind<S> => ({ kind: 're
 export const list = <S extends Shape>(shape: S): ListKind<S> => ({ kind: 'list', shape });
 /** A field with a reader of its own (`R` read, `S` sent); undefined counts as absent. */
 export const custom = <R, S>(readValue: (value: unknown) => R | undefined): CustomKind<R, S> => ({ kind: 'custom', read: readValue });
+/** A text (or a number, read as its text) that the server may send as null. */
+export const nullableText = custom<string, string | null>((v) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined));
 /** A field the server leaves out of some replies (the kinds of work item differ). */
 export const optional = <K extends RequiredKind>(of: K): OptionalKind<K> => ({ kind: 'optional', of });
 

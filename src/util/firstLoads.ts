@@ -1,3 +1,4 @@
+import { termRowOfJson } from '../data/leave';
 import { planDetailFields, planOfJson } from '../data/plan';
 import { repairOfJson } from '../data/repair';
 import { textOf } from '../lib/fields';
@@ -20,6 +21,8 @@ const FIRST_LOADS: FirstLoads = {
   planDetail: (extras) => startCall('getPlanDetail', { fields: planDetailFields(planOfJson(extras.objItem)) }),
   purchaseDetail: (extras) => startCall('getPurchaseDetail', { id: textOf(extras.pageId) }),
   purchaseDetailTask: (extras) => startCall('handleDetail', { id: textOf(extras.pageId) }),
+  checkvacateDetail: (extras) => startCall('getVacationDetail', { id: textOf(extras.pageId) }),
+  DesLeaveDetail: (extras) => startCall('getVacationDetail', { id: textOf(termRowOfJson(extras.param).id) }),
 };
 
 /** Starts the first load of page `id` for the window about to open with `extras`, when the page has one. */

@@ -128,6 +128,8 @@ const NEXT_PAGES: Partial<Record<PageId, readonly PageId[]>> = {
   purchaseIndex: ['purchaseDetail', 'purchaseAdd'],
   purchaseList: ['purchaseSignDetail'],
   taskIdx: ['leaveApprove', 'handleRepair'],
+  checkvacatelist: ['checkvacateDetail'],
+  DesLeaveIdx: ['DesLeaveDetail'],
 };
 
 export type ExtrasOf<K extends PageId> = K extends keyof PageExtras ? PageExtras[K] : Extras;

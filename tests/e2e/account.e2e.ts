@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { PROBE_PAGE, shellState, useSession, waitForToast, windowFrame } from './harness';
 import { shot } from './inbox';
-import { submitLogin, waitForTop } from './journey';
+import { inFront, submitLogin, waitForTop } from './journey';
 
 const session = useSession();
 const TEACHER = '12100000002';
@@ -17,12 +17,6 @@ type ProbeWindow = Window & { rt: { windows: { open(o: { id: string; url: string
 /** The test page stands in for the mine tab's menu: it opens a page as its entry would. */
 const openFromMenu = (probe: Frame, id: string, url: string) =>
   probe.evaluate(([i, u]) => (window as unknown as ProbeWindow).rt.windows.open({ id: i, url: u }), [id, url]);
-
-/** `id` in front and its slide-in over, so a tap lands where the element is. */
-async function inFront(page: Page, id: string): Promise<void> {
-  await waitForTop(page, id);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-}
 
 async function dialog(page: Page, button: string): Promise<void> {
   await page.locator('.shell-confirm-btn', { hasText: button }).click();

@@ -4,41 +4,12 @@ import { labelledPicture } from '../../school-server/media/png';
 import { shellState, useSession } from './harness';
 import { signInAs, submitLogin } from './journey';
 import { shot, waitForToast, waitForTop, windowFrame } from './inbox';
+import { WAIT, bubbleTexts, messagesTab, openRow, rowNames, sendText } from './messages';
 
 const session = useSession();
 
 const PARENT = '12200000001';
 const TEACHER = '12100000001';
-const WAIT = { timeout: 15000 };
-
-/** Brings the messages tab forward through the bar of the tab in front; answers its frame once `rows` rows stand. */
-async function messagesTab(page: Page, rows = 1): Promise<Frame> {
-  const { windows } = await shellState(page);
-  const front = windows.filter((w) => w.visible && ['mainIdx', 'appPanel', 'msgIdx', 'rosterIdx', 'mineIdx'].includes(w.id))
-    .sort((a, b) => b.z - a.z)[0];
-  await (await windowFrame(page, front.id)).click('[data-tab="msgIdx"]');
-  await waitForTop(page, 'msgIdx');
-  const tab = await windowFrame(page, 'msgIdx');
-  await tab.waitForFunction((n) => document.querySelectorAll('.msg-item').length >= n, rows, WAIT);
-  return tab;
-}
-
-const rowNames = (tab: Frame) => tab.$$eval('.msg-item .msg-name', (els) => els.map((e) => e.textContent));
-
-async function openRow(page: Page, tab: Frame, name: string): Promise<Frame> {
-  await tab.locator('.msg-item', { has: tab.locator('.msg-name', { hasText: name }) }).click();
-  await waitForTop(page, 'chatPanel');
-  return windowFrame(page, 'chatPanel');
-}
-
-async function sendText(panel: Frame, text: string): Promise<void> {
-  await panel.fill('#msgInput', text);
-  await panel.click('#sendBtn');
-}
-
-/** Texts of the bubbles, oldest first. */
-const bubbleTexts = (panel: Frame) => panel.$$eval('.bubble .content', (els) => els.map((e) => e.textContent?.trim()));
-
 /** Frames of type `t` the chat server received from `chatId`. */
 async function received(t: string, chatId: string): Promise<Record<string, unknown>[]> {
   const { frames } = await session.standIn.control.chatFrames();
@@ -78,8 +49,8 @@ describe('chat between 钱立新 and 周雨桐', () => {
     await shot(him, 'chat-his-tab');
 
     const her = await signInAs(session, TEACHER);
-    const herTab = await messagesTab(her, 1);
-    expect(await rowNames(herTab)).toEqual(['向日葵班家长群']);
+    const herTab = await messagesTab(her, 2);
+    expect(await rowNames(herTab)).toEqual(['教职工群', '向日葵班家长群']);
 
     const hisPanel = await openRow(him, hisTab, '周雨桐');
     expect(await bubbleTexts(hisPanel)).toEqual(['钱小禾爸爸您好，明天上午有户外活动，请给孩子穿运动鞋。', '另外午睡的小被子周五带回家洗一下，谢谢！']);

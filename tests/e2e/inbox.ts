@@ -60,6 +60,31 @@ export async function pickPhoto(page: Page, frame: Frame, selector: string, labe
   await (await chooser).setFiles({ name: `${label}.png`, mimeType: 'image/png', buffer: labelledPicture(label, 320, 200) });
 }
 
+/** The parent files leave for 钱小禾 from `start` to `end` (whole days), through the leave form; with one photo when asked. */
+export async function fileChildLeave(page: Page, [start, end]: [string, string], detail: string, { photo = false } = {}): Promise<void> {
+  const list = await openTile(page, 'appPanel', 'vacationList');
+  await list.click('#add');
+  await waitForTop(page, 'vacationAdd');
+  const form = await windowFrame(page, 'vacationAdd');
+  await form.click('#leave_type');
+  await pickItem(page, '事假');
+  for (const [which, day] of [['start', start], ['end', end]]) {
+    await form.click(`#${which}_row`);
+    await page.fill('.shell-picker-input', day);
+    await page.click('.shell-picker-ok');
+  }
+  await form.fill('#leave_detail', detail);
+  if (photo) {
+    await pickPhoto(page, form, '#gallery', 'note');
+    await form.waitForSelector('#photo_list img');
+  }
+  await shot(page, `road-form-${start}`);
+  await form.click('#submit');
+  await confirmWith(page, '是');
+  await waitForToast(page, '提交成功');
+  await waitForTop(page, 'vacationList');
+}
+
 /** Taps the newest notification in the shell's tray. */
 export async function tapNewestNotice(page: Page): Promise<void> {
   await page.click('#shell-tray-toggle');

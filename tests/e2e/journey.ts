@@ -9,6 +9,12 @@ export async function waitForTop(page: Page, id: string): Promise<void> {
     { timeout: 10000 });
 }
 
+/** `id` in front and its slide-in over, so a tap lands where the element is. */
+export async function inFront(page: Page, id: string): Promise<void> {
+  await waitForTop(page, id);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
 /** Fills in the login form and taps "登录". */
 export async function submitLogin(login: Frame, phone: string, password = DEMO_PASSWORD): Promise<void> {
   await login.fill('#phone', phone);

@@ -3,7 +3,7 @@ import type { Frame, Page } from 'playwright-core';
 import { useSession } from './harness';
 import { signInAs } from './journey';
 import {
-  answerPrompt, confirmWith, openTile, pickItem, pickPhoto, pushedItem, shot, tapNewestNotice, waitForToast, waitForTop,
+  answerPrompt, confirmWith, fileChildLeave, openTile, pushedItem, shot, tapNewestNotice, waitForToast, waitForTop,
   waitForTray, windowFrame,
 } from './inbox';
 
@@ -11,29 +11,6 @@ const session = useSession();
 
 const PARENT = '12200000001';
 const CLASS_TEACHER = { phone: '12100000001', userId: 'U0101' };
-
-/** The parent files a day of leave for 钱小禾 with one photo, through the leave form. */
-async function fileChildLeave(page: Page, day: string, detail: string): Promise<void> {
-  const list = await openTile(page, 'appPanel', 'vacationList');
-  await list.click('#add');
-  await waitForTop(page, 'vacationAdd');
-  const form = await windowFrame(page, 'vacationAdd');
-  await form.click('#leave_type');
-  await pickItem(page, '事假');
-  for (const which of ['start', 'end']) {
-    await form.click(`#${which}_row`);
-    await page.fill('.shell-picker-input', day);
-    await page.click('.shell-picker-ok');
-  }
-  await form.fill('#leave_detail', detail);
-  await pickPhoto(page, form, '#gallery', 'note');
-  await form.waitForSelector('#photo_list img');
-  await shot(page, `road-form-${day}`);
-  await form.click('#submit');
-  await confirmWith(page, '是');
-  await waitForToast(page, '提交成功');
-  await waitForTop(page, 'vacationList');
-}
 
 /** The teacher's shell got the push; a tap on it in the tray opens the approval page of the item. */
 async function openFromTray(page: Page): Promise<Frame> {
@@ -65,7 +42,7 @@ describe('the road of one leave request', () => {
     const teacher = await signInAs(session, CLASS_TEACHER.phone, { os: 'ios' });
     const parent = await signInAs(session, PARENT);
     const { last } = await session.standIn.control.pushes();
-    await fileChildLeave(parent, '2024-05-21', '带孩子去医院复查');
+    await fileChildLeave(parent, ['2024-05-21', '2024-05-21'], '带孩子去医院复查', { photo: true });
     const itemId = await pushedItem(session, CLASS_TEACHER.userId, last);
 
     // Her second phone, signed in after the push went out, opens the same item from the to-do list and waits.
@@ -102,7 +79,7 @@ describe('the road of one leave request', () => {
   it('goes back to the parent with the reason when the teacher rejects it', async () => {
     const teacher = await signInAs(session, CLASS_TEACHER.phone, { os: 'ios' });
     const parent = await signInAs(session, PARENT);
-    await fileChildLeave(parent, '2024-05-22', '外出参加婚礼');
+    await fileChildLeave(parent, ['2024-05-22', '2024-05-22'], '外出参加婚礼', { photo: true });
     const approve = await openFromTray(teacher);
     await approve.click('#reject_btn');
     await shot(teacher, 'road-reject-prompt');

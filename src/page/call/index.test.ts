@@ -105,6 +105,29 @@ describe('roll call', () => {
     expect((await saves())[0].query).toMatchObject({ attendanceDate: '2024-05-08' });
   });
 
+  it('drops an earlier load’s reply that comes after a later one: list, roll state and the saved date stay on the latest', async () => {
+    await h.mount(CallIdx, {}, 'classTeacher');
+    const late = { SystemCode: 1, attStatus: 2, dateFlag: '', stuList: [{ studentId: 'S999', studentName: '迟到的回答', status: 0 }],
+      attendanceDetailList: [{ attendanceDate: '2024-05-08' }] };
+    await h.si.control.override({
+      match: { server: 'rest', key: 'calllistUrl', fields: { attendanceDate: '2024-05-06' } }, reply: { delayMs: 300, status: 200, json: late }, times: 1,
+    });
+    (document.querySelector('td[data-date="2024-05-06"]') as HTMLElement).click();
+    // Settling waits for both replies, the later day's first.
+    await tapEl(document.querySelector('td[data-date="2024-05-07"]') as HTMLElement);
+    expect(await loads()).toEqual(['2024-05-08', '2024-05-06', '2024-05-07']);
+    expect(document.body.textContent).not.toContain('迟到的回答');
+    expect(badges()).toHaveLength(14);
+    expect(cell('2024-05-07').className).toBe('cal-day selected');
+    expect(cell('2024-05-08').className).toBe('cal-day today');
+    expect(button()?.textContent).toBe('修改点名');
+    expect(h.rt.dialogs.waiting).toBe(false);
+    await tapEl(badges()[0]);
+    await submit();
+    expect((await saves()).map((s) => s.query.attendanceDate)).toEqual(['2024-05-07']);
+    expect(h.rt.dialogs.toasts).toEqual(['修改成功']);
+  });
+
   it('tells a teacher without a class "没有学生数据", with no button', async () => {
     await h.mount(CallIdx, {}, 'teacher');
     expect(tip()).toBe('没有学生数据');

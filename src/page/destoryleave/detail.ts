@@ -5,7 +5,7 @@ import { getRuntime } from '../../runtime';
 import { methodUtil, withWaiting } from '../../util';
 import { call } from '../../util/call';
 import { fire } from '../../util/events';
-import type { LeaveRecord } from '../../data/leave';
+import { termRowOfJson, type LeaveRecord } from '../../data/leave';
 import { loadDetail } from '../../lib/detailLoad';
 import { textOf } from '../../lib/fields';
 import { dateAmPm, dateFormatString } from '../../lib/filters';
@@ -30,22 +30,12 @@ type FormState = { -readonly [K in keyof FormView]: FormView[K] } & {
 
 let state: FormState;
 
-/** The list row handed over as JSON text; anything else is an empty row. */
-function rowOf(param: unknown): Record<string, unknown> {
-  try {
-    const parsed: unknown = JSON.parse(textOf(param));
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 const preset = (requested: unknown): string => dateAmPm(textOf(requested)).find((o) => o.selected)?.value ?? '';
 
 /** Closes an approved leave: deletes it, or records the actual range inside the requested one. */
 const DesLeaveDetail = {
   init(): void {
-    const row = rowOf(getRuntime().windows.extras().param);
+    const row = termRowOfJson(getRuntime().windows.extras().param);
     state = {
       id: textOf(row.id), flowType: textOf(row.flowType), ready: false, detail: {}, pictures: [], taskList: null, kind: '',
       startDate: '', endDate: '', startTime: '', endTime: '', busy: false,

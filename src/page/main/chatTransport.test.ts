@@ -56,8 +56,8 @@ describe('the chat transport', () => {
     for (const info of ['一', '二', '三']) transport.chatSend(content(info), 'T01', 0, '0');
     h.rt.clock.advance(1000);
     await until(async () => (await framesIn('send')).length === 3, 'the sends');
-    await until(async () => (await queue('T01')).length === 5, 'delivery');
-    expect(infos(await queued(h.si, 'T01')).slice(2)).toEqual(['一', '二', '三']);
+    await until(async () => (await queue('T01')).length === 6, 'delivery');
+    expect(infos(await queued(h.si, 'T01')).slice(3)).toEqual(['一', '二', '三']);
     const sent = await framesIn('send');
     expect(sent.map((f) => [f.targetId, f.messageType, f.chatType])).toEqual([['T01', 0, 0], ['T01', 0, 0], ['T01', 0, 0]]);
   });

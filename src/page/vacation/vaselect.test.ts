@@ -39,7 +39,7 @@ describe('isClassLeader', () => {
 
 describe('approver picker', () => {
   const names = () => [...document.querySelectorAll('.va-person')].map((el) => el.textContent);
-  const heads = () => [...document.querySelectorAll('.va-group-head')].map((el) => el.textContent);
+  const heads = () => [...document.querySelectorAll('.letter-head')].map((el) => el.textContent);
 
   it('lists the candidates of the first of two steps by letter, and hands the tapped one to the form', async () => {
     await h.mount(VaSelect, { itemIndex: 'FT1', tagid: 0, liitems: 2 });

@@ -1,5 +1,4 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import { pinyin } from 'pinyin-pro';
 import '../../lib/base.css';
 import './vacation.css';
 import { getRuntime } from '../../runtime';
@@ -8,12 +7,12 @@ import { loadDetail, type LoadState } from '../../lib/detailLoad';
 import { COMMON_TEXT } from '../../lib/texts';
 import { textOf } from '../../lib/fields';
 import { titleBar } from '../../lib/titleBar';
+import { bucketRows, LETTERS, letterIndex, namePinyin, type Bucket } from '../../lib/letterIndex';
 
 const TEXT = { title: '选择审批人' } as const;
 
 /** Back-office accounts the server lists among the approvers; nobody may pick them. */
 const ADMIN_NAMES = new Set(['后台管理部-后台管理员', 'Velmora附属幼儿园-后台管理员']);
-const LETTERS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
 const FORM = 'vacationAdd';
 
 export interface Candidate {
@@ -26,25 +25,17 @@ export interface CandidateRow extends Candidate {
   tags: string;
 }
 
-export interface Group {
-  letter: string;
-  rows: CandidateRow[];
-}
+export type Group = Bucket<CandidateRow>;
 
-/** Pinyin of a name, surnames read as surnames (曾 as "zeng"). */
+/** Pinyin of a name, blanks removed, lower case. */
 export function nameTags(name: string): string {
-  return pinyin(name, { toneType: 'none', surname: 'head', separator: '' }).replace(/\s+/g, '').toLowerCase();
+  return namePinyin(name, false).replace(/\s+/g, '').toLowerCase();
 }
 
 /** The candidates by the first letter of their pinyin, A to Z; others are not shown. */
 export function groupByLetter(candidates: readonly Candidate[]): Group[] {
-  const groups = new Map<string, CandidateRow[]>(LETTERS.map((letter) => [letter, []]));
-  for (const candidate of candidates) {
-    if (ADMIN_NAMES.has(candidate.name)) continue;
-    const tags = nameTags(candidate.name);
-    groups.get(tags.charAt(0).toUpperCase())?.push({ ...candidate, tags });
-  }
-  return [...groups].filter(([, rows]) => rows.length > 0).map(([letter, rows]) => ({ letter, rows }));
+  const rows = candidates.filter((c) => !ADMIN_NAMES.has(c.name)).map((c) => ({ ...c, tags: nameTags(c.name) }));
+  return bucketRows(rows, (row) => row.tags.charAt(0).toUpperCase(), LETTERS);
 }
 
 /** 0 for the first of exactly two steps, 1 for every other step. */
@@ -63,17 +54,13 @@ interface PickerState {
 
 let state: PickerState;
 
-const view = (s: PickerState, onBack: () => void, onPick: (row: CandidateRow) => void, onLetter: (letter: string) => void): TemplateResult => html`
+const view = (s: PickerState, onBack: () => void, onPick: (row: CandidateRow) => void): TemplateResult => html`
   ${titleBar({ title: TEXT.title, onBack })}
-  <main class="page va-picker">
-    <div id="people_list">
-      ${s.groups.map((group) => html`<div class="va-group" data-group=${group.letter}>
-        <div class="va-group-head">${group.letter}</div>
-        ${group.rows.map((row) => html`<button type="button" class="va-person" data-tags=${row.tags} @click=${() => onPick(row)}>${row.name}</button>`)}
-      </div>`)}
-    </div>
-    <div id="none_data_tip" class="none-data-tip ${s.load === 'empty' ? '' : 'hidden'}">${COMMON_TEXT.noRecords}</div>
-    <nav class="va-index">${LETTERS.map((letter) => html`<button type="button" @click=${() => onLetter(letter)}>${letter}</button>`)}</nav>
+  <main id="people_list" class="page">
+    ${letterIndex({
+      buckets: s.groups, bar: LETTERS, ...(s.load === 'empty' ? { empty: COMMON_TEXT.noRecords } : {}),
+      row: (row) => html`<button type="button" class="va-person" data-tags=${row.tags} @click=${() => onPick(row)}>${row.name}</button>`,
+    })}
   </main>`;
 
 /** Picks the approver of one step of the leave form, by letter. */
@@ -102,9 +89,7 @@ const VaSelect = {
   },
 
   draw(): void {
-    render(view(state, () => getRuntime().windows.close(), (row) => VaSelect.pick(row), (letter) => {
-      document.querySelector(`[data-group="${letter}"]`)?.scrollIntoView();
-    }), document.body);
+    render(view(state, () => getRuntime().windows.close(), (row) => VaSelect.pick(row)), document.body);
   },
 };
 
