@@ -209,13 +209,14 @@ describe('pull list', () => {
     expect(ups).toHaveLength(2);
   });
 
+  const drag = (dy: number) => {
+    host.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 100, bubbles: true }));
+    window.dispatchEvent(new MouseEvent('mousemove', { clientY: 100 + dy }));
+    window.dispatchEvent(new MouseEvent('mouseup', { clientY: 100 + dy }));
+  };
+
   it('reloads page one after a mouse drag down from the top, not after a short one', () => {
     makeList();
-    const drag = (dy: number) => {
-      host.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 100, bubbles: true }));
-      window.dispatchEvent(new MouseEvent('mousemove', { clientY: 100 + dy }));
-      window.dispatchEvent(new MouseEvent('mouseup', { clientY: 100 + dy }));
-    };
     drag(60);
     expect(downs).toHaveLength(0);
     drag(160);
@@ -224,19 +225,14 @@ describe('pull list', () => {
 
   it('ignores the drag while pull-down is disabled, still loads on pullDown(), and drags again once enabled', () => {
     const list = makeList();
-    const drag = () => {
-      host.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 100, bubbles: true }));
-      window.dispatchEvent(new MouseEvent('mousemove', { clientY: 300 }));
-      window.dispatchEvent(new MouseEvent('mouseup', { clientY: 300 }));
-    };
     list.disablePullDown();
-    drag();
+    drag(200);
     expect([downs.length, host.classList.contains('pulling')]).toEqual([0, false]);
     list.pullDown();
     expect(downs).toHaveLength(1);
     list.setRows([]);
     list.enablePullDown();
-    drag();
+    drag(200);
     expect(downs).toHaveLength(2);
   });
 
