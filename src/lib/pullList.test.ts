@@ -223,6 +223,21 @@ describe('pull list', () => {
     expect(downs).toHaveLength(1);
   });
 
+  it('lets no click through to a row after a pull with the mouse, and the next click again', () => {
+    const list = makeList();
+    list.setRows(ids(1, 2));
+    const taps: string[] = [];
+    host.addEventListener('click', (e) => taps.push((e.target as HTMLElement).dataset.id ?? ''));
+    const row = host.querySelector('.row') as HTMLElement;
+    row.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 100, bubbles: true }));
+    window.dispatchEvent(new MouseEvent('mousemove', { clientY: 130 }));
+    window.dispatchEvent(new MouseEvent('mouseup', { clientY: 130 }));
+    row.click();
+    h.rt.clock.advance(0);
+    row.click();
+    expect(taps).toEqual(['1']);
+  });
+
   it('ignores the drag while pull-down is disabled, still loads on pullDown(), and drags again once enabled', () => {
     const list = makeList();
     list.disablePullDown();
