@@ -4,7 +4,7 @@ import { labelledPicture } from '../../school-server/media/png';
 import { signIn } from '../support/session';
 import { useSession, waitForToast, windowFrame } from './harness';
 import { confirmWith } from './inbox';
-import { submitLogin, waitForTop } from './journey';
+import { firstRunSignIn, waitForTop } from './journey';
 
 const session = useSession();
 const NOW = '2024-05-08T09:30:00+08:00';
@@ -23,16 +23,15 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const log = async (path: string, server = 'rest') => (await session.standIn.control.log({ server, path })).entries;
 const texts = (frame: Frame, selector: string) => frame.locator(selector).allTextContents();
+/** How many toasts the shell has shown, so that a wait looks only at later ones. */
+const toastCount = (page: Page) => page.evaluate(() => (window as unknown as { __shell: { toasts(): string[] } }).__shell.toasts().length);
 const network = (page: Page, type: string) =>
   page.evaluate((t) => (window as unknown as { __shell: { setNetwork(t: string): void } }).__shell.setNetwork(t), type);
 
 /** Signed in as `phone` with the home tab's "校园圈" loaded. */
 async function feedOf(phone: string): Promise<{ page: Page; home: Frame }> {
   const page = await session.openShell({}, { now: NOW });
-  await (await windowFrame(page, 'entry')).click('#start');
-  await submitLogin(await windowFrame(page, 'login'), phone);
-  await waitForToast(page, '登录成功');
-  await waitForTop(page, 'mainIdx');
+  await firstRunSignIn(page, phone);
   const home = await windowFrame(page, 'mainIdx');
   await home.click('#tab_circle');
   await home.waitForSelector('.circle-row');
@@ -191,7 +190,7 @@ describe('the two editors', () => {
     const refusals: [string, string][] = [['   ', '请输入内容或添加图片'], ['春游🌸', '不能输入emoji表情!'], [`${'字'.repeat(501)}`, '圈子内容不能超过500字']];
     for (const [text, toast] of refusals) {
       await editor.fill('#circle_text', text);
-      const seen = (await page.evaluate(() => (window as unknown as { __shell: { toasts(): string[] } }).__shell.toasts())).length;
+      const seen = await toastCount(page);
       await editor.click('#publish_btn');
       await waitForToast(page, toast, seen);
     }
@@ -205,7 +204,7 @@ describe('the two editors', () => {
     expect(await comments.getAttribute('#comment_text', 'maxlength')).toBe('250');
     for (const [text, toast] of [['  ', '请输入评论内容'], ['好的👍', '不能输入emoji表情!']] as const) {
       await comments.fill('#comment_text', text);
-      const seen = (await page.evaluate(() => (window as unknown as { __shell: { toasts(): string[] } }).__shell.toasts())).length;
+      const seen = await toastCount(page);
       await comments.click('#publish_btn');
       await waitForToast(page, toast, seen);
     }
@@ -230,7 +229,7 @@ describe('the two editors', () => {
     ];
     for (const [override, toast] of attempts) {
       await session.standIn.control.override(override as Parameters<typeof session.standIn.control.override>[0]);
-      const seen = (await page.evaluate(() => (window as unknown as { __shell: { toasts(): string[] } }).__shell.toasts())).length;
+      const seen = await toastCount(page);
       await editor.click('#publish_btn');
       await confirmWith(page, '是');
       await waitForToast(page, toast, seen);
