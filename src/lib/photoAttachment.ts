@@ -76,7 +76,7 @@ export class PhotoAttachment {
   }
 
   /** The pictures shown and those still compressing. */
-  get held(): number {
+  private get held(): number {
     return this.paths.length + this.pending;
   }
 
