@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { COMMENTS_PATH } from '../../src/util/members';
 import { Desk, rowsOf, type Row } from '../../tests/support/desk';
+import type { Reply } from './handler';
 
 const PRINCIPAL = '12000000001';
 const ZHOU = '12100000001';
@@ -130,5 +132,121 @@ describe('the school introduction', () => {
   it('shows its records and the circle’s through the control surface’s state', () => {
     expect(desk.store.dump('intro')).toMatchObject({ school: [{}], teachers: expect.any(Array), rooms: expect.any(Array), courses: expect.any(Array) });
     expect((desk.store.dump('circle') as { posts: unknown[] }).posts).toHaveLength(35);
+  });
+});
+
+describe('a post and its thread', () => {
+  /** Every page of a thread, following `nextUrl`: the rows' ids and page one's counts. */
+  function thread(associationId: string, typeId: string): { ids: string[]; first: Reply; pages: number } {
+    const session = desk.as(QIAN);
+    const first = desk.call(COMMENTS_PATH, session, { associationId, typeId, page: '1' }, { page: '1' });
+    const ids: string[] = [];
+    let reply = first;
+    let pages = 0;
+    while (reply.SystemCode === 1) {
+      pages += 1;
+      ids.push(...rowsOf(reply).map((r) => String(r.id)));
+      const next = String(reply.nextUrl);
+      if (next === '') break;
+      const query = Object.fromEntries(new URLSearchParams(next.split('?')[1]));
+      reply = desk.call(COMMENTS_PATH, session, { associationId, typeId }, query);
+      expect(reply).not.toHaveProperty('commentNum');
+    }
+    return { ids, first, pages };
+  }
+
+  it('answers a post as its caller sees it, and 1002 once it is deleted', () => {
+    const reply = desk.call('circleDetailUrl', desk.as(QIAN), { id: 'P0001' });
+    expect(reply).toMatchObject({ SystemCode: 1, circle: { id: 'P0001', creatorName: '周雨桐', isLike: 1, isCollection: 1 } });
+    desk.call('deleteCircleUrl', desk.as(ZHOU), { id: 'P0001' });
+    expect(desk.call('circleDetailUrl', desk.as(QIAN), { id: 'P0001' })).toEqual({ SystemCode: 1002 });
+  });
+
+  type Thread = [what: string, id: string, typeId: string, rows: number, pages: number, commentNum: number | string];
+  it.each<Thread>([
+    ['a post’s comments', 'P0003', '0', 13, 2, 13],
+    ['a comment’s replies', 'CM0003', '2', 12, 2, 12],
+  ])('pages %s oldest first, page one counting them and the post’s likes', (_what, id, typeId, rows, pages, commentNum) => {
+    const { ids, first, pages: seen } = thread(id, typeId);
+    expect([ids.length, seen, new Set(ids).size]).toEqual([rows, pages, rows]);
+    const times = rowsOf(first).map((r) => String(r.createTime));
+    expect([...times].sort()).toEqual(times);
+    expect(first).toMatchObject({ commentNum, likeNum: post('P0003')?.likes.length || '' });
+  });
+
+  it('answers 10001 with the counts as "" for a post nobody commented on or liked', () => {
+    desk.call('addCircleUrl', desk.as(ZHOU), { content: '新的一周', pictureId: '' });
+    expect(thread(String(desk.store.data.circle.posts[0].id), '0').first).toEqual({ SystemCode: 10001, commentNum: '', likeNum: '' });
+  });
+
+  it('adds a comment and a reply at the end of their threads, counting them on the post and the comment', () => {
+    const qian = desk.as(QIAN);
+    expect(desk.call('addDiscussUrl', qian, { associationId: 'P0002', comContent: ' 谢谢老师 ', typeId: '0' })).toEqual({ SystemCode: 1 });
+    const { ids, first } = thread('P0002', '0');
+    const added = String(ids.at(-1));
+    expect(desk.call('addDiscussUrl', desk.as(ZHOU), { associationId: added, comContent: '不客气', typeId: '2' })).toEqual({ SystemCode: 1 });
+    expect(rowsOf(first).at(-1)).toMatchObject({ commentName: '钱立新', comContent: ' 谢谢老师 ', commentNum: 0 });
+    expect(rowsOf(thread('P0002', '0').first).at(-1)).toMatchObject({ id: added, commentNum: 1 });
+    expect(rowsOf(thread(added, '2').first)).toMatchObject([{ commentName: '周雨桐', comContent: '不客气' }]);
+    expect(feed(QIAN, 'C1').rows.find((r) => r.id === 'P0002')?.commentNum).toBe(ids.length);
+  });
+
+  type BadComment = [what: string, fields: Record<string, string>];
+  it.each<BadComment>([
+    ['blanks only', { associationId: 'P0002', comContent: '   ', typeId: '0' }],
+    ['251 characters', { associationId: 'P0002', comContent: '字'.repeat(251), typeId: '0' }],
+    ['an unknown post', { associationId: 'P9999', comContent: '好', typeId: '0' }],
+    ['a reply to a reply', { associationId: 'CM0014', comContent: '好', typeId: '2' }],
+    ['another kind', { associationId: 'P0002', comContent: '好', typeId: '1' }],
+  ])('refuses a comment of %s with 1002', (_what, fields) => {
+    const before = desk.store.data.circle.comments.length;
+    expect(desk.call('addDiscussUrl', desk.as(QIAN), fields)).toEqual({ SystemCode: 1002 });
+    expect(desk.store.data.circle.comments).toHaveLength(before);
+  });
+
+  it('keeps 250 characters', () => {
+    expect(desk.call('addDiscussUrl', desk.as(QIAN), { associationId: 'P0002', comContent: '字'.repeat(250), typeId: '0' })).toEqual({ SystemCode: 1 });
+  });
+
+  it('toggles the caller’s favourite, and no one else’s', () => {
+    const isCollection = (phone: string) => desk.call('circleDetailUrl', desk.as(phone), { id: 'P0002' }).circle;
+    const fields = { associationId: 'P0002', createById: '2' };
+    expect([isCollection(QIAN), isCollection(ZHOU)]).toMatchObject([{ isCollection: 0 }, { isCollection: 0 }]);
+    expect(desk.call('circleCollectUrl', desk.as(QIAN), fields)).toEqual({ SystemCode: 1 });
+    expect([isCollection(QIAN), isCollection(ZHOU)]).toMatchObject([{ isCollection: 1 }, { isCollection: 0 }]);
+    desk.call('circleCollectUrl', desk.as(QIAN), fields);
+    expect(isCollection(QIAN)).toMatchObject({ isCollection: 0 });
+    expect(desk.call('circleCollectUrl', desk.as(QIAN), { associationId: 'P9999', createById: '2' })).toEqual({ SystemCode: 1002 });
+  });
+});
+
+describe('a new post', () => {
+  const picture = (id: string) => {
+    desk.store.data.images[id] = { contentType: 'image/png', bytes: Buffer.from([1]) };
+  };
+
+  type Where = [who: string, phone: string, seenBy: [phone: string, orgId: string][], unseenBy: [phone: string, orgId: string][]];
+  it.each<Where>([
+    ['a class teacher’s, into her class', ZHOU, [[ZHOU, ''], [QIAN, 'C1'], [CHEN, '']], [[HE, ''], [QIAN, 'C2']]],
+    ['another teacher’s, school-wide', CHEN, [[QIAN, 'C1'], [QIAN, 'C2'], [HE, '']], []],
+  ])('goes on top of the feeds: %s', (_who, phone, seenBy, unseenBy) => {
+    picture('I9001');
+    picture('I9002');
+    expect(desk.call('addCircleUrl', desk.as(phone), { content: '  春游照片 ', pictureId: 'I9002,I9001' })).toEqual({ SystemCode: 1 });
+    for (const [viewer, orgId] of seenBy) {
+      expect(feed(viewer, orgId).rows[0]).toMatchObject({ content: '  春游照片 ', pictureId: 'I9002,I9001', likeNum: 0, commentNum: 0 });
+    }
+    for (const [viewer, orgId] of unseenBy) expect(feed(viewer, orgId).rows[0]?.content).not.toBe('  春游照片 ');
+  });
+
+  type BadPost = [what: string, phone: string, fields: Record<string, string>, code: number];
+  it.each<BadPost>([
+    ['a parent’s', QIAN, { content: '你好', pictureId: '' }, 0],
+    ['one of blanks and no picture', ZHOU, { content: '  ', pictureId: '' }, 1002],
+    ['one with a picture the image server does not hold', ZHOU, { content: '你好', pictureId: 'I9999' }, 1002],
+  ])('refuses %s', (_what, phone, fields, code) => {
+    const before = desk.store.data.circle.posts.length;
+    expect(desk.call('addCircleUrl', desk.as(phone), fields)).toEqual({ SystemCode: code });
+    expect(desk.store.data.circle.posts).toHaveLength(before);
   });
 });

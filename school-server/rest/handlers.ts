@@ -1,7 +1,7 @@
 import { ACCOUNT_HANDLERS } from './account';
 import { ACTIVITY_HANDLERS } from './activity';
 import { ATTENDANCE_HANDLERS } from './attendance';
-import { CIRCLE_HANDLERS } from './circle';
+import { CIRCLE_HANDLERS, COMMENT_HANDLERS } from './circle';
 import { CANTEEN_HANDLERS } from './canteen';
 import { GROUP_HANDLERS } from './group';
 import type { HandlerTable } from './handler';
@@ -26,6 +26,7 @@ export const HANDLERS: HandlerTable = {
   ...ATTENDANCE_HANDLERS,
   ...NOTICE_HANDLERS,
   ...CIRCLE_HANDLERS,
+  ...COMMENT_HANDLERS,
   ...INTRO_HANDLERS,
   ...CANTEEN_HANDLERS,
   ...HEALTH_HANDLERS,

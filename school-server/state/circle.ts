@@ -1,4 +1,4 @@
-import type { CIRCLE_POST } from '../../src/data/circle';
+import type { CIRCLE_COMMENT, CIRCLE_POST } from '../../src/data/circle';
 import type { Sent } from '../../src/data/shape';
 import { wallText } from './clock';
 import type { Ids } from './ids';
@@ -58,14 +58,14 @@ export function postRow(post: CirclePostRecord, author: Author | undefined, comm
   };
 }
 
-/** Toggles the user's like; answers the new state. */
-export function toggleLike(post: CirclePostRecord, userId: string): 0 | 1 {
-  const at = post.likes.indexOf(userId);
+/** Toggles the user in a post's `likes` or `favourites`; answers the new state. */
+export function toggleUser(users: string[], userId: string): 0 | 1 {
+  const at = users.indexOf(userId);
   if (at >= 0) {
-    post.likes.splice(at, 1);
+    users.splice(at, 1);
     return 0;
   }
-  post.likes.push(userId);
+  users.push(userId);
   return 1;
 }
 
@@ -191,4 +191,40 @@ export function seedCircle(now: number, ids: Ids, addPicture: (id: string) => vo
     for (let n = 0; n < i % 4; n += 1) comments.push(comment(post.id, '', n + i, post.createdAt, COMMENTS));
   });
   return { posts, comments };
+}
+
+/** The row of a comment or a reply as the lists send it: `commentNum` counts its replies. */
+export function commentRow(comment: CircleComment, author: Author | undefined, comments: readonly CircleComment[]): Sent<typeof CIRCLE_COMMENT> {
+  return {
+    id: comment.id,
+    photo: author?.portrait ?? '',
+    commentName: author?.realName ?? '',
+    createTime: comment.createTime,
+    comContent: comment.comContent,
+    commentNum: comments.filter((c) => c.replyTo === comment.id).length,
+  };
+}
+
+/** A new post on top of the feed. */
+export function addPost(
+  circle: CircleData, ids: Ids, post: { authorId: string; classId: string; content: string; pictureIds: readonly string[]; now: number },
+): CirclePostRecord {
+  const record: CirclePostRecord = {
+    id: ids.next('P'), authorId: post.authorId, classId: post.classId, content: post.content,
+    createDate: wallText(post.now), createdAt: post.now, pictureIds: [...post.pictureIds], likes: [], favourites: [],
+  };
+  circle.posts.unshift(record);
+  return record;
+}
+
+/** A new comment on a post, or a reply to a comment (`replyTo` its id), at the end of its thread. */
+export function addComment(
+  circle: CircleData, ids: Ids, comment: { postId: string; replyTo: string; authorId: string; comContent: string; now: number },
+): CircleComment {
+  const record: CircleComment = {
+    id: ids.next('CM'), postId: comment.postId, replyTo: comment.replyTo, authorId: comment.authorId,
+    createTime: wallText(comment.now), comContent: comment.comContent,
+  };
+  circle.comments.push(record);
+  return record;
 }

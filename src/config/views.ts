@@ -108,14 +108,17 @@ export const isPageId = (id: string): id is PageId => Object.hasOwn(VIEW_PAGES, 
 /** Pages that no screen opens: kept in the table, never built. */
 export const UNBUILT_PAGES: readonly PageId[] = ['gestureSet', 'resetGesture', 'DesTeaLeaveIdx', 'approve', 'parentDiscuss', 'teacShare', 'seachResource', 'addNews', 'activityDetail', 'addGroup', 'foodImg'];
 
+/** The list of a comment's replies, a child of `parentReplylist` under its header. */
+export const REPLY_LIST_PAGE = 'views/circle/replylist';
+
+/** The file viewer's PDF page, shown in a frame of the viewer with the file's address in `file`. */
+export const PDF_VIEWER_PAGE = 'views/pdf/viewer';
+
 /**
  * App pages without a page id: child windows that a page creates on itself by
  * location. Each gets its HTML entry like a page of the table.
  */
-/** The file viewer's PDF page, shown in a frame of the viewer with the file's address in `file`. */
-export const PDF_VIEWER_PAGE = 'views/pdf/viewer';
-
-export const CHILD_PAGES: readonly string[] = [PDF_VIEWER_PAGE];
+export const CHILD_PAGES: readonly string[] = [PDF_VIEWER_PAGE, REPLY_LIST_PAGE];
 
 /**
  * Child pages shown in a frame inside a window rather than as windows: they reach

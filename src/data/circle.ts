@@ -1,5 +1,5 @@
 /** The class circle: the circle post record and the replies of the feed's members. */
-import { custom, list, scalar, type Read, type Shape } from './shape';
+import { custom, list, optional, readJson, record, scalar, type Read, type Shape } from './shape';
 
 /** The ids of a `pictureId`: split at ",", or the one id; none for an empty value. A list (as a row hands it on) stays a list. */
 export function pictureIds(value: unknown): string[] | undefined {
@@ -22,8 +22,23 @@ export const CIRCLE_POST = {
 } as const satisfies Shape;
 export type CirclePost = Read<typeof CIRCLE_POST>;
 
+/** A comment on a post, or a reply to a comment (the same row); `commentNum` counts its replies. */
+export const CIRCLE_COMMENT = {
+  id: scalar, photo: scalar, commentName: scalar, createTime: scalar, comContent: scalar, commentNum: scalar,
+} as const satisfies Shape;
+export type CircleComment = Read<typeof CIRCLE_COMMENT>;
+
+/** The post a window was handed as JSON text (the feed's or the favourites' row); nothing readable gives an empty post. */
+export const postOfJson = (text: unknown): CirclePost => readJson(CIRCLE_POST, text);
+
 export const CIRCLE_REPLIES = {
   getCircleData: { varList: list(CIRCLE_POST), nextUrl: scalar },
+  circledetail: { circle: record(CIRCLE_POST) },
+  /** Page one also counts the post's comments and likes ("" for none). */
+  getDiscusslist: { varList: list(CIRCLE_COMMENT), nextUrl: scalar, commentNum: optional(scalar), likeNum: optional(scalar) },
+  addDiscuss: {},
+  addCircle: {},
+  circleCollect: {},
   /** The caller's like after the server's toggle. */
   getCirclelike: { isLike: scalar },
   deleteCircle: {},

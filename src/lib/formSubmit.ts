@@ -18,8 +18,10 @@ export interface SubmitWords {
 
 /** Whom a successful submission tells. */
 export interface SubmitNews {
-  /** The window told "refreshPage"; default the opener. */
+  /** The window told; default the opener. */
   readonly list?: string;
+  /** What it is told; default "refreshPage". */
+  readonly event?: 'refreshPage' | 'backRefresh';
   /** The panels' badges are recounted. */
   readonly recount?: boolean;
 }
@@ -27,7 +29,7 @@ export interface SubmitNews {
 /**
  * A checked form's submission: on the first button of the question, the photos
  * shown at the tap are uploaded one by one and the form is sent, all under the
- * waiting dialog. Success tells the list "refreshPage" and closes the form; a
+ * waiting dialog. Success tells the list (by default "refreshPage") and closes the form; a
  * failure keeps the form as it is, told in its words (a failed upload has told its own).
  */
 export async function confirmAndSend(
@@ -49,6 +51,6 @@ export async function confirmAndSend(
   if (told !== words.submitted) return;
   if (news.recount) methodUtil.superscript();
   const list = news.list ?? windows.opener();
-  if (list) fire(list, 'refreshPage');
+  if (list) fire(list, news.event ?? 'refreshPage');
   windows.close();
 }

@@ -19,7 +19,7 @@ export interface PagedSource<T, D> {
   /** The next page's path in a successful reply, "" on the last page. */
   nextUrl(data: D): string;
   /** Sees every reply the list keeps, of page one or a later page, whatever its outcome, before the list draws it. */
-  onReply?(out: Outcome<D>): void;
+  onReply?(out: Outcome<D>, firstPage: boolean): void;
 }
 
 const NO_RECORDS = '10001';
@@ -42,6 +42,11 @@ export interface PagedOptions {
   scroller?: HTMLElement;
   /** The pull-down distance that reloads page one; default the pull list's. */
   pullOffset?: number;
+  /**
+   * Refusals tell nothing: a refused page one (10001 too, without the empty tip) empties
+   * the list and turns the pull-up off; with `all` a refused later page also ends the list.
+   */
+  quietRefusals?: 'firstPage' | 'all';
 }
 
 /** The page a URL names, so that spellings of one page compare equal. */
@@ -82,7 +87,7 @@ export function pagedList<T, D>(
     toast(options.failureText ?? COMMON_TEXT.serverError);
   };
   const firstPage = (out: Outcome<D> | null): void => {
-    if (out !== null) source.onReply?.(out);
+    if (out !== null) source.onReply?.(out, true);
     if (out === null) list.endPullDown();
     else if (out.kind === 'ok') {
       const rows = source.rows(out.data);
@@ -95,6 +100,10 @@ export function pagedList<T, D>(
         list.enablePullUp();
         list.resetPullUp();
       }
+    } else if (out.kind === 'refused' && options.quietRefusals) {
+      nextUrl = '';
+      list.setRows([]);
+      list.disablePullUp();
     } else if (out.kind === 'refused' && out.code === NO_RECORDS) {
       nextUrl = '';
       list.setRows([]);
@@ -107,9 +116,12 @@ export function pagedList<T, D>(
     else list.endPullDown();
   };
   const nextPage = (out: Outcome<D> | null): void => {
-    if (out !== null) source.onReply?.(out);
+    if (out !== null) source.onReply?.(out, false);
     if (out === null) list.endPullUpUnanswered();
-    else if (out.kind === 'refused' && out.code === NO_RECORDS && options.emptyNextPageEndsQuietly) list.disablePullUp();
+    else if (out.kind === 'refused' && options.quietRefusals === 'all') {
+      nextUrl = '';
+      list.endPullUp(true);
+    } else if (out.kind === 'refused' && out.code === NO_RECORDS && options.emptyNextPageEndsQuietly) list.disablePullUp();
     else if (out.kind === 'refused') {
       toast(out.text);
       list.endPullUp(true);

@@ -209,34 +209,45 @@ describe('pull list', () => {
     expect(ups).toHaveLength(2);
   });
 
+  const drag = (dy: number) => {
+    host.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 100, bubbles: true }));
+    window.dispatchEvent(new MouseEvent('mousemove', { clientY: 100 + dy }));
+    window.dispatchEvent(new MouseEvent('mouseup', { clientY: 100 + dy }));
+  };
+
   it('reloads page one after a mouse drag down from the top, not after a short one', () => {
     makeList();
-    const drag = (dy: number) => {
-      host.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 100, bubbles: true }));
-      window.dispatchEvent(new MouseEvent('mousemove', { clientY: 100 + dy }));
-      window.dispatchEvent(new MouseEvent('mouseup', { clientY: 100 + dy }));
-    };
     drag(60);
     expect(downs).toHaveLength(0);
     drag(160);
     expect(downs).toHaveLength(1);
   });
 
+  it('lets no click through to a row after a pull with the mouse, and the next click again', () => {
+    const list = makeList();
+    list.setRows(ids(1, 2));
+    const taps: string[] = [];
+    host.addEventListener('click', (e) => taps.push((e.target as HTMLElement).dataset.id ?? ''));
+    const row = host.querySelector('.row') as HTMLElement;
+    row.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 100, bubbles: true }));
+    window.dispatchEvent(new MouseEvent('mousemove', { clientY: 130 }));
+    window.dispatchEvent(new MouseEvent('mouseup', { clientY: 130 }));
+    row.click();
+    h.rt.clock.advance(0);
+    row.click();
+    expect(taps).toEqual(['1']);
+  });
+
   it('ignores the drag while pull-down is disabled, still loads on pullDown(), and drags again once enabled', () => {
     const list = makeList();
-    const drag = () => {
-      host.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 100, bubbles: true }));
-      window.dispatchEvent(new MouseEvent('mousemove', { clientY: 300 }));
-      window.dispatchEvent(new MouseEvent('mouseup', { clientY: 300 }));
-    };
     list.disablePullDown();
-    drag();
+    drag(200);
     expect([downs.length, host.classList.contains('pulling')]).toEqual([0, false]);
     list.pullDown();
     expect(downs).toHaveLength(1);
     list.setRows([]);
     list.enablePullDown();
-    drag();
+    drag(200);
     expect(downs).toHaveLength(2);
   });
 

@@ -385,11 +385,25 @@ export class PullList<T> {
       const up = (): void => {
         window.removeEventListener('mousemove', move);
         window.removeEventListener('mouseup', up);
+        if ((this.drag?.distance ?? 0) > 0) this.swallowClick();
         this.dragEnd();
       };
       window.addEventListener('mousemove', move);
       window.addEventListener('mouseup', up);
     });
+  }
+
+  /**
+   * The browser follows a mouse drag with a click where it ended: a pull is no tap on
+   * the row under the pointer, so that click goes nowhere.
+   */
+  private swallowClick(): void {
+    const swallow = (event: Event): void => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    this.host.addEventListener('click', swallow, { capture: true, once: true });
+    getRuntime().timers.setTimeout(() => this.host.removeEventListener('click', swallow, { capture: true }), 0);
   }
 
   private dragStart(y: number): void {

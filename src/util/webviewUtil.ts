@@ -88,8 +88,11 @@ export interface PageExtras {
   active1: { value: string };
   activityInfo: { value: string };
   /** The feed row's post as JSON text, and the index the feed remembers the row under. */
-  circleDetail: { extras: string; liIdx: number };
-  addDisscuss: { circleId: string; idx: number };
+  circleDetail: { extras: string; liIdx: number | string };
+  /** A comment on the post `circleId`, or a reply to the comment `commentId`; `idx` comes back with "addCommentSucc". */
+  addDisscuss: { circleId: string; idx: number | string } | { commentId: string; idx: number | string };
+  /** The comment whose replies are listed. */
+  parentReplylist: { replyId: string };
   addCircle: NoExtras;
   recIdx: NoExtras;
   /** The menu week to rate. */

@@ -119,7 +119,7 @@ const AddAnnouncement = {
     state = { title: '', content: '', teachers: noOne(), parents: noOne(), busy: false };
     photos = new PhotoAttachment({
       max: PHOTO_MAX,
-      full: { full: TEXT.photosFull, cameraLate: TEXT.photoLate, tooMany: TEXT.tooManyPicked },
+      full: { full: TEXT.photosFull, late: TEXT.photoLate, tooMany: TEXT.tooManyPicked },
       cancelled: TEXT.pickCancelled,
       compressFailed: () => {
         rt.dialogs.closeWaiting();

@@ -182,7 +182,7 @@ const VacatAdd = {
     state = { ...emptyForm(textOf(rt.windows.extras().personType)), ...applicantOf(readUserInfo()) };
     photos = new PhotoAttachment({
       max: 9,
-      full: { full: TEXT.maxPhotos, cameraLate: TEXT.cameraFull, tooMany: TEXT.galleryFull },
+      full: { full: TEXT.maxPhotos, late: TEXT.cameraFull, tooMany: TEXT.galleryFull },
       cancelled: TEXT.galleryCancelled,
       compressFailed: (source) => {
         if (source === 'camera') {

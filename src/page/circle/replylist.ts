@@ -1,0 +1,42 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import '../../lib/base.css';
+import './circle.css';
+import { HOST_CONFIG } from '../../config';
+import type { CircleComment } from '../../data/circle';
+import { getRuntime } from '../../runtime';
+import { call } from '../../util/call';
+import { textOf } from '../../lib/fields';
+import { fromCurrent } from '../../lib/filters';
+import { pagedList } from '../../lib/pagedList';
+import { COMMON_TEXT } from '../../lib/texts';
+import { avatarOf } from './detail.view';
+
+/** A reply row (`replytemp`): no controls. */
+const replytemp = (reply: CircleComment, now: number): TemplateResult => html`<div class="comment-row">
+  <img class="comment-avatar" alt="" src=${avatarOf(reply.photo)}>
+  <div class="comment-body">
+    <div class="comment-line">
+      <span class="comment-name">${textOf(reply.commentName)}</span>
+      <span class="comment-time">${fromCurrent(textOf(reply.createTime), now)}</span>
+    </div>
+    <p class="comment-text">${textOf(reply.comContent)}</p>
+  </div>
+</div>`;
+
+/** The replies to one comment (`replylistIndex`), in the reply list's child window. */
+const replylistIndex = {
+  init(): void {
+    const rt = getRuntime();
+    const replyId = textOf(rt.windows.extras().replyId);
+    render(html`<main id="reply_list" class="reply-page"></main>`, document.body);
+    const list = pagedList(document.getElementById('reply_list') as HTMLElement, (reply: CircleComment) => replytemp(reply, rt.timers.now()), {
+      // A later page's path comes joined to the REST base; the member joins it itself.
+      load: (url) => call('getDiscusslist', { associationId: replyId, typeId: '2', path: url === '' ? '' : url.slice(HOST_CONFIG.length) }),
+      rows: (data) => data.varList ?? [],
+      nextUrl: (data) => textOf(data.nextUrl),
+    }, { recount: false, failureText: COMMON_TEXT.requestError, quietRefusals: 'all' });
+    list.pullDown();
+  },
+};
+
+export default replylistIndex;
