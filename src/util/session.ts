@@ -62,8 +62,8 @@ export function expire(): void {
 }
 
 /**
- * Which flagged child is the default one, where a record flags several: the Parts
- * take the first for `getStudentId` and the canteen, the last for the panels'
+ * Which flagged child is the default one, where a record flags several: the app
+ * takes the first for `getStudentId` and the canteen, the last for the panels'
  * counts, the circle feed, the chat id, the health check-in and the leave form.
  */
 export type DefaultChildRule = 'firstFlagged' | 'lastFlagged';
