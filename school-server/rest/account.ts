@@ -103,7 +103,7 @@ export const registerClientId: HandlerFn = (ctx, fields) => {
 };
 
 /** `roleList`: the staff entry first (when there is one), then one entry per child. */
-export const listRoles: HandlerFn = (ctx) => {
+export const listRoles: Handler<'getRoles'> = (ctx) => {
   const account = ctx.store.account(callerOf(ctx).userId);
   if (!account) return refuse(1002);
   const base = { USER_ID: account.userId, USER_NAME: account.phone };
@@ -121,7 +121,7 @@ export const listRoles: HandlerFn = (ctx) => {
 };
 
 /** `toggleRoles`: both fields empty act as staff; else as that child, which becomes the only default one. */
-export const switchRole: HandlerFn = (ctx, fields) => {
+export const switchRole: Handler<'toggleRoles'> = (ctx, fields) => {
   const session = callerOf(ctx);
   const account = ctx.store.account(session.userId);
   if (!account) return refuse(1002);
@@ -141,7 +141,7 @@ export const switchRole: HandlerFn = (ctx, fields) => {
 };
 
 /** `uploadProfilePhoto`: an uploaded image becomes the caller's portrait, carried by later sign-ins. */
-export const setPortrait: HandlerFn = (ctx, fields) => {
+export const setPortrait: Handler<'cutimgsUrl'> = (ctx, fields) => {
   const photoId = required(fields, 'photoId');
   const account = ctx.store.account(callerOf(ctx).userId);
   if (!account || !Object.hasOwn(ctx.store.data.images, photoId)) return refuse(1002);

@@ -35,6 +35,21 @@ const circleList: Handler<'getCircleData'> = (ctx, fields) => {
   });
 };
 
+/** `collection/list`: the caller's favourites, newest first. */
+const favourites: Handler<'myCollection'> = (ctx, fields) => {
+  const { store } = ctx;
+  const userId = callerOf(ctx).userId;
+  const kept = store.data.circle.posts
+    .filter((p) => p.favourites.includes(userId))
+    .sort((a, b) => b.createdAt - a.createdAt || a.id.localeCompare(b.id));
+  const page = pageOf(ctx, fields, kept);
+  if (page.empty) return refuse(10001);
+  return ok({
+    varList: page.rows.map((p) => postRow(p, store.account(p.authorId), store.data.circle.comments, userId)),
+    nextUrl: page.next,
+  });
+};
+
 /** `saveCanteen`: toggles the caller's like of a post (`typeId` 0) and answers the new state. */
 const circleLike: Handler<'circlelikeUrl'> = (ctx, fields) => {
   const id = required(fields, 'canteenId');
@@ -146,6 +161,7 @@ export const CIRCLE_HANDLERS: DomainHandlers = {
   addDiscussUrl: post(commentSave),
   circleCollectUrl: post(collectionSave),
   addCircleUrl: post(circleSave),
+  myCollection: get(favourites),
 };
 
 /** The comment list's route, which the member names by its path. */

@@ -4,6 +4,7 @@ import { ATTENDANCE_HANDLERS } from './attendance';
 import { CIRCLE_HANDLERS, COMMENT_HANDLERS } from './circle';
 import { CANTEEN_HANDLERS } from './canteen';
 import { GROUP_HANDLERS } from './group';
+import { CONTACT_HANDLERS } from './contacts';
 import type { HandlerTable } from './handler';
 import { INTRO_HANDLERS } from './intro';
 import { HEALTH_HANDLERS } from './health';
@@ -32,6 +33,7 @@ export const HANDLERS: HandlerTable = {
   ...HEALTH_HANDLERS,
   ...RESOURCE_HANDLERS,
   ...ACTIVITY_HANDLERS,
+  ...CONTACT_HANDLERS,
   ...PLAN_HANDLERS,
   ...PURCHASE_HANDLERS,
   ...GROUP_HANDLERS,

@@ -1,5 +1,5 @@
 /** Sign-in, token renewal and badge counts: the login record and the replies of their members. */
-import { custom, isObject, list, read, scalar, text, type Sent, type Shape } from './shape';
+import { custom, isObject, list, read, scalar, text, type Read, type Sent, type Shape } from './shape';
 
 /** One child of a parent's login record. */
 export interface ChildEntry {
@@ -65,6 +65,13 @@ export function parseUserInfo(stored: string | null): UserInfo | null {
   }
 }
 
+/** One of the account's roles (`getRoles`): the staff entry carries `TEACHER_ID`, a child's entry the child. */
+export const ROLE_ENTRY = {
+  USER_ID: scalar, USER_NAME: scalar, TEACHER_ID: scalar, TEACHER_NAME: scalar, NAME: scalar, PARENT_ID: scalar,
+  STUDENT_ID: scalar, ORG_NAME: scalar, STUDENT_CLASS_ID: scalar, IS_DEFAULT_STUDENT: scalar,
+} as const satisfies Shape;
+export type RoleEntry = Read<typeof ROLE_ENTRY>;
+
 const BADGE_COUNT = { name: scalar, num: scalar } as const satisfies Shape;
 
 export const ACCOUNT_REPLIES = {
@@ -72,4 +79,7 @@ export const ACCOUNT_REPLIES = {
   tokenExchange: { token: text },
   sendCheckMsg: { smsId: scalar },
   getFootNum: { menuNum: list(BADGE_COUNT) },
+  getRoles: { userRoleList: list(ROLE_ENTRY) },
+  toggleRoles: {},
+  postHeadimg: {},
 } as const satisfies Record<string, Shape>;

@@ -42,6 +42,8 @@ export const CIRCLE_REPLIES = {
   /** The caller's like after the server's toggle. */
   getCirclelike: { isLike: scalar },
   deleteCircle: {},
+  /** The caller's favourites, newest first. */
+  myCollection: { varList: list(CIRCLE_POST), nextUrl: scalar },
 } as const satisfies Record<string, Shape>;
 
 /** A count as a number; null when it is missing or not a number, so that it shows nothing. */

@@ -8,6 +8,7 @@ import type { Reply } from '../util/reply';
 import { ACCOUNT_REPLIES } from './account';
 import { ACTIVITY_REPLIES } from './activity';
 import { CIRCLE_REPLIES } from './circle';
+import { CONTACT_REPLIES } from './contacts';
 import { INTRO_REPLIES } from './intro';
 import { CANTEEN_REPLIES } from './canteen';
 import { GROUP_REPLIES } from './group';
@@ -36,6 +37,7 @@ export const REPLIES = {
   ...ACTIVITY_REPLIES,
   ...PLAN_REPLIES,
   ...GROUP_REPLIES,
+  ...CONTACT_REPLIES,
 } as const satisfies Partial<Record<MemberName, Shape>>;
 
 export type TypedMember = keyof typeof REPLIES;

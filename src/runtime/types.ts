@@ -183,7 +183,7 @@ export interface Files {
   /** Gallery pick; resolves with the picked pictures' paths ([] on cancel). */
   pick(options: { multiple: boolean; accept?: string; max?: number }): Promise<string[]>;
   /** Compresses a picture into `dst` (overwriting it) at `quality` 1–100. */
-  compress(src: string, dst: string, options: { quality: number; width?: number }): Promise<CompressResult>;
+  compress(src: string, dst: string, options: CompressOptions): Promise<CompressResult>;
   /** An address under which the file can be shown in a page, or null when there is no such file. */
   url(path: string): string | null;
   exists(path: string): boolean;
@@ -193,6 +193,30 @@ export interface Files {
   remove(path: string): void;
   /** A name unique on this device, for files the app writes. */
   uniqueName(extension: string): string;
+}
+
+/** A box of a picture in its own pixels. */
+export interface CropBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface CompressOptions {
+  /** 1–100; for a PNG kept as PNG it has no effect. */
+  quality: number;
+  /** Scales the result down to this width; a narrower picture keeps its size. */
+  width?: number;
+  /**
+   * Clockwise degrees, a multiple of 90, by which the picture is turned before `crop`.
+   * It turns the picture as it shows: its file's own orientation (a JPEG's) is applied first.
+   */
+  rotate?: number;
+  /** Keeps only this box of the (turned) picture, at its own size; a box reaching outside is cut at the edges. */
+  crop?: CropBox;
+  /** "jpeg" (the default), or "own": the source's own format where a canvas can write it, else PNG. */
+  format?: 'jpeg' | 'own';
 }
 
 export interface CompressResult {

@@ -58,7 +58,8 @@ function parseJson(text: string): unknown {
   }
 }
 
-function imageReply(reply: HttpReply): ImageUploadReply | null {
+/** The image server's answer to an upload: a 200 whose JSON names the picture's `pk`; anything else is null. */
+export function imageReply(reply: HttpReply): ImageUploadReply | null {
   if (reply.status !== 200) return null;
   const body = parseJson(reply.text);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;

@@ -54,6 +54,10 @@ export interface AppEvents {
   receiveMsg: TransportDelivery | PanelDelivery;
   sendMsg: { msg: ChatMessage; targetId: string; chatType: number | string };
   sendAfter: undefined;
+  /** The mine tab hands the avatar crop page the chosen or captured picture. */
+  path: { path: string };
+  /** The crop page's new avatar, set on the account. */
+  cutsrc: { photoId: string };
   openChatPanel: { target: ChatTarget | Record<string, unknown>; chatType: number | string };
 }
 

@@ -28,6 +28,24 @@ export function writeUserInfo(record: UserInfo): void {
   getRuntime().store.set(USER_INFO_KEY, JSON.stringify(record));
 }
 
+/**
+ * Changes some fields of the login record as it is stored at this moment (so a token
+ * renewed meanwhile survives), every other field kept as stored. `change` sees the
+ * stored record and answers the fields to set; a field set to undefined is removed.
+ * Answers the new record, or null when none is stored (nothing is written); a full
+ * store throws `StoreFullError`.
+ */
+export function patchUserInfo(change: (stored: UserInfo) => Partial<UserInfo>): UserInfo | null {
+  const { store } = getRuntime();
+  const stored = store.get(USER_INFO_KEY);
+  const record = parseUserInfo(stored);
+  if (!record || stored === null) return null;
+  const raw = JSON.parse(stored) as Record<string, unknown>;
+  const text = JSON.stringify({ ...raw, ...change(record) });
+  store.set(USER_INFO_KEY, text);
+  return parseUserInfo(text);
+}
+
 /** The token of the stored login record, or the empty text. */
 export function token(): string {
   return readUserInfo()?.token ?? '';

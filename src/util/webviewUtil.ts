@@ -111,6 +111,9 @@ export interface PageExtras {
   seetingAbout: NoExtras;
   forgot_password: NoExtras;
   privacyAct: NoExtras;
+  cutImg: NoExtras;
+  switchAccounts: NoExtras;
+  collectIdx: NoExtras;
   userAgreement: NoExtras;
   /** `userId` is the own chat id; `msgList` the stored conversation, empty for a new one. */
   resIdx: NoExtras;

@@ -45,3 +45,26 @@ export async function visibleWindows(page: Page): Promise<string[]> {
   const state = await shellState(page);
   return state.windows.filter((w) => w.visible).sort((a, b) => a.z - b.z).map((w) => w.id);
 }
+
+const TAB_IDS = ['appPanel', 'msgIdx', 'mainIdx', 'rosterIdx', 'mineIdx'];
+
+/** Brings the tab `id` forward through the bar of the tab that is showing; answers the tab's frame. */
+export async function showTab(page: Page, id: string): Promise<Frame> {
+  const { windows } = await shellState(page);
+  const shown = windows.filter((w) => w.visible && TAB_IDS.includes(w.id)).sort((a, b) => b.z - a.z)[0];
+  if (!shown) throw new Error('no tab is showing');
+  if (shown.id !== id) await (await windowFrame(page, shown.id)).click(`[data-tab="${id}"]`);
+  await waitForTop(page, id);
+  return windowFrame(page, id);
+}
+
+/** The login record as the app stored it. */
+export async function storedRecord(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate(() => localStorage.getItem('userInfo'));
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+/** Waits until no window or dialog is still sliding, so that a tap reaches what is in front. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: 10000 });
+}

@@ -1,17 +1,15 @@
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import type { CompressResult, Files } from '../types';
+import type { CompressOptions, CompressResult, Files } from '../types';
 
 export interface MemoryFile {
   bytes: Uint8Array;
   type: string;
 }
 
-export interface CompressCall {
+export interface CompressCall extends CompressOptions {
   src: string;
   dst: string;
-  quality: number;
-  width?: number;
 }
 
 export interface PickCall {
@@ -77,7 +75,7 @@ export class MemoryFiles implements Files {
   }
 
   /** No canvas under Node: the bytes are copied as they are; width and height are 0 (not decoded). */
-  async compress(src: string, dst: string, options: { quality: number; width?: number }): Promise<CompressResult> {
+  async compress(src: string, dst: string, options: CompressOptions): Promise<CompressResult> {
     this.compressions.push({ src, dst, ...options });
     const file = this.table.get(src);
     if (!file) throw new Error(`no file "${src}"`);

@@ -1,5 +1,5 @@
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
-import type { CompressResult, DownloadReply, DownloadState, HttpReply } from '../types';
+import type { CompressOptions, CompressResult, CropBox, DownloadReply, DownloadState, HttpReply } from '../types';
 import { h } from './dom';
 
 const CAMERA_DIR = '_doc/camera/';
@@ -18,6 +18,20 @@ const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': '
 function extensionOf(name: string, type: string, fallback: string): string {
   const fromName = /\.([a-z0-9]{1,5})$/i.exec(name)?.[1];
   return (fromName ?? EXTENSIONS[type] ?? fallback).toLowerCase();
+}
+
+/** Picture types a canvas writes. */
+const WRITABLE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
+
+/** `box` in whole pixels, cut at the edges of a picture of `size`; at least one pixel. */
+function insideOf(box: CropBox, size: { width: number; height: number }): CropBox {
+  const x = Math.min(Math.max(0, Math.round(box.x)), size.width - 1);
+  const y = Math.min(Math.max(0, Math.round(box.y)), size.height - 1);
+  return {
+    x, y,
+    width: Math.max(1, Math.min(Math.round(box.width), size.width - x)),
+    height: Math.max(1, Math.min(Math.round(box.height), size.height - y)),
+  };
 }
 
 const dirOf = (dir: string) => (dir.endsWith('/') ? dir : `${dir}/`);
@@ -98,17 +112,30 @@ export class FileTable {
     });
   }
 
-  /** Redraws a picture on a canvas and writes it to `dst` as JPEG at `quality` (1–100). */
-  async compress(src: string, dst: string, quality: number, width?: number): Promise<CompressResult> {
+  /**
+   * Redraws a picture on a canvas, turned, cropped and scaled as `options` say, and
+   * writes it to `dst` at `quality` (1–100), as JPEG or in the source's own format.
+   */
+  async compress(src: string, dst: string, options: CompressOptions): Promise<CompressResult> {
     const blob = this.get(src);
     if (!blob) throw new Error(`no such file: ${src}`);
+    // The bitmap comes with the file's own orientation applied, so `rotate` turns the picture as it shows.
     const bitmap = await createImageBitmap(blob);
-    const scale = width && width > 0 && width < bitmap.width ? width / bitmap.width : 1;
-    const canvas = h('canvas', { width: Math.round(bitmap.width * scale), height: Math.round(bitmap.height * scale) });
-    canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const quarter = (((Math.round((options.rotate ?? 0) / 90)) % 4) + 4) % 4;
+    const turned = quarter % 2 === 0 ? { width: bitmap.width, height: bitmap.height } : { width: bitmap.height, height: bitmap.width };
+    const box = insideOf(options.crop ?? { x: 0, y: 0, ...turned }, turned);
+    const { width } = options;
+    const scale = width && width > 0 && width < box.width ? width / box.width : 1;
+    const canvas = h('canvas', { width: Math.max(1, Math.round(box.width * scale)), height: Math.max(1, Math.round(box.height * scale)) });
+    const context = canvas.getContext('2d')!;
+    context.scale(scale, scale);
+    context.translate(turned.width / 2 - box.x, turned.height / 2 - box.y);
+    context.rotate((quarter * Math.PI) / 2);
+    context.drawImage(bitmap, -bitmap.width / 2, -bitmap.height / 2);
     bitmap.close();
-    const q = Math.min(100, Math.max(1, quality)) / 100;
-    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q));
+    const type = options.format === 'own' && WRITABLE_TYPES.has(blob.type) ? blob.type : options.format === 'own' ? 'image/png' : 'image/jpeg';
+    const q = Math.min(100, Math.max(1, options.quality)) / 100;
+    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, q));
     if (!out) throw new Error(`could not compress ${src}`);
     this.put(dst, out);
     return { target: dst, size: out.size, width: canvas.width, height: canvas.height };

@@ -8,6 +8,7 @@ const TEXT = {
   note: '浏览器外壳只演示安装：安装包不会被打开或运行。',
   close: '完成',
   sms: '短信',
+  call: '呼叫',
 } as const;
 
 /** What the system installer was handed, for tests. */
@@ -37,10 +38,12 @@ export function parseTextMessage(data: string): TextMessage | null {
   }
 }
 
-/** The phone's own screens over the app: the system installer and incoming text messages. */
+/** The phone's own screens over the app: the system installer, incoming text messages and the dialler. */
 export class PhoneSheets {
   readonly installs: InstallRecord[] = [];
   readonly messages: TextMessage[] = [];
+  /** Every number the dialler was handed. */
+  readonly calls: string[] = [];
   private smsTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly screen: HTMLElement) {}
@@ -63,12 +66,22 @@ export class PhoneSheets {
   /** Shows a text message at the top of the screen for a while. */
   textMessage(message: TextMessage): void {
     this.messages.push(message);
+    this.banner(`${TEXT.sms} · ${message.phone}`, message.text);
+  }
+
+  /** Plays the dialler: the number called shows at the top of the screen for a while. */
+  dial(number: string): void {
+    this.calls.push(number);
+    this.banner(TEXT.call, number);
+  }
+
+  private banner(from: string, text: string): void {
     let banner = this.screen.querySelector<HTMLElement>('#shell-sms');
     if (!banner) {
       banner = h('div', { id: 'shell-sms', role: 'status' });
       this.screen.append(banner);
     }
-    banner.replaceChildren(h('span', { className: 'shell-sms-from' }, `${TEXT.sms} · ${message.phone}`), h('span', {}, message.text));
+    banner.replaceChildren(h('span', { className: 'shell-sms-from' }, from), h('span', {}, text));
     banner.hidden = false;
     clearTimeout(this.smsTimer);
     const shown = banner;

@@ -51,6 +51,8 @@ export interface ShellProbe {
   installs(): InstallRecord[];
   /** Every text message the phone received. */
   textMessages(): TextMessage[];
+  /** Every number the dialler was handed. */
+  calls(): string[];
   setNetwork(type: NetworkType | null): void;
 }
 
@@ -189,6 +191,7 @@ export class Shell implements ShellHost {
       ended: () => this.ended,
       installs: () => this.phone.installs.map((r) => ({ ...r })),
       textMessages: () => this.phone.messages.map((m) => ({ ...m })),
+      calls: () => [...this.phone.calls],
       setNetwork: (type: NetworkType | null) => {
         this.networkOverride = type;
         this.networkChanged();
@@ -318,7 +321,7 @@ export class Shell implements ShellHost {
       files: {
         capture: (dir) => files.capture(caller(), dir),
         pick: (o) => files.pick(caller(), o.multiple, o.accept ?? 'image/*', o.max),
-        compress: (src, dst, o) => files.compress(src, dst, o.quality, o.width),
+        compress: (src, dst, o) => files.compress(src, dst, o),
         url: (path) => files.url(path),
         exists: (path) => files.get(path) !== null,
         size: (path) => files.size(path),
@@ -378,6 +381,7 @@ export class Shell implements ShellHost {
         dial: (number) => {
           const digits = String(number).replace(/[^\d+*#]/g, '');
           if (!digits) return;
+          this.phone.dial(digits);
           const link = document.createElement('a');
           link.href = `tel:${encodeURIComponent(digits)}`;
           link.click();
