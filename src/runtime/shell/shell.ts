@@ -381,10 +381,9 @@ export class Shell implements ShellHost {
         dial: (number) => {
           const digits = String(number).replace(/[^\d+*#]/g, '');
           if (!digits) return;
+          // Played like the phone's other screens: a "tel:" link would have the browser ask for an outside
+          // program, and while it asks, the page takes no more taps.
           this.phone.dial(digits);
-          const link = document.createElement('a');
-          link.href = `tel:${encodeURIComponent(digits)}`;
-          link.click();
         },
         networkType: () => this.networkType(),
         install: (path) => void this.install(path),
