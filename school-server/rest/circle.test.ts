@@ -250,3 +250,22 @@ describe('a new post', () => {
     expect(desk.store.data.circle.posts).toHaveLength(before);
   });
 });
+
+describe('favourites', () => {
+  it('lists the caller\'s own, newest first, over pages, each marked as kept', () => {
+    const kept = desk.allRows('myCollection', desk.as(QIAN));
+    expect(kept).toHaveLength(11);
+    expect(String(desk.call('myCollection', desk.as(QIAN)).nextUrl)).toMatch(/page=2$/);
+    expect(kept.every((r) => r.isCollection === 1)).toBe(true);
+    const dates = kept.map((r) => String(r.createDate));
+    expect([...dates].sort().reverse()).toEqual(dates);
+    expect(desk.call('myCollection', desk.as(ZHOU))).toEqual({ SystemCode: 10001 });
+  });
+
+  it('follows a toggled favourite', () => {
+    const qian = desk.as(QIAN);
+    const [first] = desk.allRows('myCollection', qian);
+    desk.call('circleCollectUrl', qian, { associationId: String(first.id), createById: '2' });
+    expect(desk.allRows('myCollection', qian).map((r) => r.id)).not.toContain(first.id);
+  });
+});
