@@ -161,15 +161,38 @@ describe('the role switch', () => {
   }, 60000);
 });
 
+/**
+ * A 200×100 JPEG, its left half red and its right half blue, whose own orientation (6)
+ * says to show it turned a quarter clockwise: 100×200, red above blue.
+ */
+async function turnedPhoto(page: Page): Promise<Buffer> {
+  const jpeg = Buffer.from(await page.evaluate(async () => {
+    const canvas = Object.assign(document.createElement('canvas'), { width: 200, height: 100 });
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#f00';
+    context.fillRect(0, 0, 100, 100);
+    context.fillStyle = '#00f';
+    context.fillRect(100, 0, 100, 100);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.95));
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  }));
+  const tiff = Buffer.from([0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0]);
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0, body.length + 2]), body]);
+  // In place of the JFIF segment that follows the start marker.
+  const jfifEnd = 4 + jpeg.readUInt16BE(4);
+  return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(jfifEnd)]);
+}
+
 /** Picks a picture in the shell's file chooser after the avatar's action sheet. */
-async function pickAvatar(page: Page, picture: Buffer | null): Promise<void> {
+async function pickAvatar(page: Page, picture: Buffer | null, name = 'me.png'): Promise<void> {
   const mine = await showTab(page, 'mineIdx');
   await settled(page);
   await mine.click('#head_img');
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.shell-sheet-btn', { hasText: '从相册选择' }).click();
   const files = await chooser;
-  if (picture) await files.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+  if (picture) await files.setFiles({ name, mimeType: name.endsWith('.jpg') ? 'image/jpeg' : 'image/png', buffer: picture });
   else await files.setFiles([]);
 }
 
@@ -258,4 +281,28 @@ describe('the avatar', () => {
     expect(await avatarId(him)).toBe(first);
     expect((await storedRecord(him))?.portrait).toBe(first);
   }, 120000);
+
+  it('a photo that carries its own orientation comes out as it showed, turned once', async () => {
+    await session.standIn.control.reset();
+    const him = await signInAs(session, DU);
+    await pickAvatar(him, await turnedPhoto(him), 'photo.jpg');
+    const crop = await cropPage(him);
+    await shot(him, 'avatar-turned-crop');
+    await crop.click('#upload');
+    await waitForToast(him, '上传成功');
+    await expect.poll(() => avatarId(him)).toMatch(/^I/);
+    const url = `${session.origin}/image-server/get-image/${await avatarId(him)}`;
+    const seen = await him.evaluate(async (address) => {
+      const bitmap = await createImageBitmap(await (await fetch(address)).blob());
+      const canvas = Object.assign(document.createElement('canvas'), { width: bitmap.width, height: bitmap.height });
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const colour = (x: number, y: number) => {
+        const [r, , b] = context.getImageData(Math.floor(x * bitmap.width), Math.floor(y * bitmap.height), 1, 1).data;
+        return r > 200 && b < 60 ? 'red' : b > 200 && r < 60 ? 'blue' : `${r},${b}`;
+      };
+      return { square: bitmap.width === bitmap.height, corners: [colour(0.1, 0.1), colour(0.9, 0.1), colour(0.1, 0.9), colour(0.9, 0.9)] };
+    }, url);
+    expect(seen).toEqual({ square: true, corners: ['red', 'red', 'blue', 'blue'] });
+  }, 60000);
 });
