@@ -21,12 +21,20 @@ async function open(page: Page, from: Frame, id: string, extras: Record<string, 
 }
 
 /** Picks a 40×20 PNG through the file chooser; resolves with its runtime path. */
-async function pickPicture(page: Page, frame: Frame): Promise<string> {
-  const png = await page.evaluate(() => {
+/** Picks a 40×20 PNG: black, or with `halves` its left half red and its right half blue. */
+async function pickPicture(page: Page, frame: Frame, halves = false): Promise<string> {
+  const png = await page.evaluate((split) => {
     const canvas = Object.assign(document.createElement('canvas'), { width: 40, height: 20 });
-    canvas.getContext('2d')!.fillRect(0, 0, 40, 20);
+    const context = canvas.getContext('2d')!;
+    context.fillRect(0, 0, 40, 20);
+    if (split) {
+      context.fillStyle = '#f00';
+      context.fillRect(0, 0, 20, 20);
+      context.fillStyle = '#00f';
+      context.fillRect(20, 0, 20, 20);
+    }
     return canvas.toDataURL('image/png').split(',')[1];
-  });
+  }, halves);
   const chooser = page.waitForEvent('filechooser');
   const picked = frame.evaluate(() => (window as unknown as Probe).rt.files.pick({ multiple: false }));
   await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
@@ -478,6 +486,38 @@ describe('device', () => {
     }, path);
     expect(result).toMatchObject({ target: result.dst, width: 20, height: 10, type: 'image/jpeg', size: result.size });
     expect(result.size).toBeGreaterThan(0);
+  });
+
+  it('a compression turns the picture, then keeps the box, cut at the picture\'s edges, in its own format', async () => {
+    const { page, entry } = await start();
+    const path = await pickPicture(page, entry, true);
+    type Case = [rotate: number, crop: { x: number; y: number; width: number; height: number }, size: string, top: string, bottom: string];
+    const cases: Case[] = [
+      [90, { x: 0, y: 10, width: 20, height: 20 }, '20x20', 'red', 'blue'],
+      [270, { x: 0, y: 10, width: 20, height: 20 }, '20x20', 'blue', 'red'],
+      [180, { x: 0, y: 0, width: 20, height: 20 }, '20x20', 'blue', 'blue'],
+      [90, { x: 10, y: 30, width: 50, height: 50 }, '10x10', 'blue', 'blue'],
+    ];
+    const seen = await entry.evaluate(async ([src, all]) => {
+      const { files } = (window as unknown as Probe).rt;
+      const out: string[][] = [];
+      for (const [rotate, crop] of all) {
+        const dst = `_doc/${files.uniqueName('png')}`;
+        const done = await files.compress(src, dst, { quality: 50, rotate, crop, format: 'own' });
+        const blob = await (await fetch(files.url(dst)!)).blob();
+        const bitmap = await createImageBitmap(blob);
+        const canvas = Object.assign(document.createElement('canvas'), { width: bitmap.width, height: bitmap.height });
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        const colour = (y: number) => {
+          const [r, , b] = context.getImageData(Math.floor(bitmap.width / 2), y, 1, 1).data;
+          return r > 200 ? 'red' : b > 200 ? 'blue' : 'other';
+        };
+        out.push([blob.type, `${done.width}x${done.height}`, colour(1), colour(bitmap.height - 2)]);
+      }
+      return out;
+    }, [path, cases] as const);
+    expect(seen).toEqual(cases.map(([, , size, top, bottom]) => ['image/png', size, top, bottom]));
   });
 
   it('uploads a file as multipart with progress and downloads it back into the file table', async () => {
