@@ -243,11 +243,12 @@ describe('the avatar', () => {
     const panel = await windowFrame(him, 'chatPanel');
     await panel.fill('#msgInput', '周老师好');
     await panel.click('#sendBtn');
-    const frames = async () => (await session.standIn.control.chatFrames()).frames
-      .filter((f) => f.dir === 'in' && (f.frame as { t?: string }).t === 'send');
-    await expect.poll(async () => (await frames()).length).toBe(1);
-    const sent = JSON.parse(String(((await frames())[0].frame as { content: string }).content)) as { user: { photo: string } };
-    expect(sent.user.photo).toBe(id);
+    const her = await signInAs(session, '12100000001');
+    const herTab = await showTab(her, 'msgIdx');
+    const row = herTab.locator('.msg-item', { has: herTab.locator('.msg-name', { hasText: '杜若溪' }) });
+    await row.waitFor(WAIT);
+    expect(await row.locator('.msg-avatar').getAttribute('src')).toContain(`get-image/${id}?`);
+    await shot(her, 'avatar-peer');
   }, 120000);
 
   it('a cancelled pick closes the crop page; a 500 keeps it for a retry; a refused change keeps the old avatar', async () => {
