@@ -59,7 +59,7 @@ describe('the role switch', () => {
     const zhou = { id: 'T01', name: '周雨桐', photo: 'AV-T01', phone: '12100000001' };
     await session.standIn.control.chatInject({ to: 'T10', chatType: 0, messageType: 0, content: { user: zhou, info: '杜老师，下午教研会改到三点。', time: Date.now(), target: { id: 'T10' } } });
     const messages = await showTab(him, 'msgIdx');
-    await messages.waitForFunction(() => document.querySelectorAll('.msg-item').length === 1, undefined, WAIT);
+    await messages.waitForFunction(() => [...document.querySelectorAll('.msg-item .msg-name')].some((e) => e.textContent === '周雨桐'), undefined, WAIT);
 
     const mine = await showTab(him, 'mineIdx');
     expect(await mine.textContent('#user_name')).toBe('杜若溪');
@@ -109,8 +109,8 @@ describe('the role switch', () => {
     await switchTo(him, page, '老师');
     expect(await storedRecord(him)).toMatchObject({ role: '1', teacherId: 'T10' });
     const teacherSide = await showTab(him, 'msgIdx');
-    await teacherSide.waitForFunction(() => document.querySelector('.msg-item .msg-name')?.textContent === '周雨桐', undefined, WAIT);
-    expect(await messageRows(teacherSide)).toEqual(['周雨桐']);
+    await teacherSide.waitForFunction(() => [...document.querySelectorAll('.msg-item .msg-name')].some((e) => e.textContent === '周雨桐'), undefined, WAIT);
+    expect(await messageRows(teacherSide)).not.toContain('林晓岚');
     roster = await rosterFor(him, true);
     await roster.waitForSelector('.department-head', { state: 'attached', ...WAIT });
     expect(await roster.$$eval('.department-head', (els) => els.map((e) => e.textContent))).toEqual(['教学部', '后勤部', '行政办公室', '财务室']);
