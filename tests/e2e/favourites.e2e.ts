@@ -44,4 +44,41 @@ describe('钱立新\'s favourites', () => {
     const { entries } = await session.standIn.control.log({ server: 'rest', path: 'mobile/collection/save' });
     expect(entries).toEqual([]);
   }, 60000);
+
+  it('a removal he confirms takes the post off the list and off his favourites', async () => {
+    await session.standIn.control.reset();
+    const him = await signInAs(session, QIAN);
+    const list = await openFavourites(him);
+    const [first, second] = await shownIds(list);
+    await list.locator('.fav-row').first().locator('.fav-delete').click();
+    await confirmWith(him, '确认');
+    await list.waitForFunction((id) => ![...document.querySelectorAll<HTMLElement>('.fav-row:not(.hidden)')].some((r) => r.dataset.id === id), first, WAIT);
+    await list.waitForFunction((n) => document.querySelectorAll('.fav-row').length === n, 10, WAIT);
+    expect((await shownIds(list))[0]).toBe(second);
+    const saved = (await session.standIn.control.log({ server: 'rest', path: 'mobile/collection/save' })).entries;
+    expect(saved.map((e) => e.fields)).toEqual([{ associationId: first, createById: '2' }]);
+    await shot(him, 'favourites-removed');
+  }, 60000);
+
+  it('a post he unfavourites in its detail is gone when he comes back', async () => {
+    await session.standIn.control.reset();
+    const him = await signInAs(session, QIAN);
+    const list = await openFavourites(him);
+    const [, second] = await shownIds(list);
+    await list.locator('.fav-row').nth(1).locator('.fav-name').click();
+    await waitForTop(him, 'circleDetail');
+    const detail = await windowFrame(him, 'circleDetail');
+    await detail.waitForSelector('#collect_btn', WAIT);
+    await settled(him);
+    expect(await detail.textContent('#collect_btn')).toContain('已收藏');
+    await shot(him, 'favourites-detail');
+    await detail.click('#collect_btn');
+    await detail.waitForFunction(() => document.getElementById('collect_btn')?.textContent?.includes('收藏')
+      && !document.getElementById('collect_btn')?.textContent?.includes('已收藏'), undefined, WAIT);
+    await detail.click('#back');
+    await waitForTop(him, 'collectIdx');
+    await list.waitForFunction((n) => document.querySelectorAll('.fav-row').length === n, 10, WAIT);
+    expect(await shownIds(list)).not.toContain(second);
+    await shot(him, 'favourites-after-detail');
+  }, 60000);
 });
