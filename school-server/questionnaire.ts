@@ -24,7 +24,7 @@ function page(answered: boolean): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${TITLE}</title><style>
 body{font-family:sans-serif;margin:0;padding:12px 16px;color:#333;background:#f6f8fb}h1{font-size:18px;color:#2a6fdb}
-fieldset{border:0;background:#fff;border-radius:8px;margin:10px 0;padding:10px 12px}legend{font-weight:bold;padding:0}
+fieldset{border:0;background:#fff;border-radius:8px;margin:10px 0;padding:10px 12px}legend{float:left;width:100%;font-weight:bold;padding:0 0 4px}legend+label{clear:left}
 label{display:block;margin:6px 0}button{width:100%;padding:10px;border:0;border-radius:6px;background:#2a6fdb;color:#fff;font-size:16px}
 .done{font-size:16px;text-align:center;margin-top:40px}</style></head>
 <body><h1>${TITLE}</h1>${body}</body></html>`;

@@ -71,8 +71,8 @@ const SEED: readonly SeedVote[] = [
   },
   { title: '秋游地点', desc: '秋游去哪里？', noEndDate: true, options: [['植物园', '', 4], ['动物园', '', 5], ['湿地公园', '', 2]] },
   {
-    title: '家长会时间', desc: '本学期家长会安排在哪一天？', options: [['周三晚上', '', 3], ['周五晚上', '', 2], ['周六上午', '', 4]],
-    ballots: [[PRINCIPAL, [2]]],
+    title: '家长会时间', desc: '本学期家长会可安排在哪些时间？（至少选两项）', multiple: { least: '2' },
+    options: [['周三晚上', '', 3], ['周五晚上', '', 2], ['周六上午', '', 4]], ballots: [[PRINCIPAL, [0, 2]]],
   },
   { title: '运动会项目', desc: '亲子运动会增加哪个项目？', options: [['袋鼠跳', '', 5], ['两人三足', '', 3]], ballots: [[QIAN, [0]]] },
   {
