@@ -102,7 +102,7 @@ const view = (s: PaperState, on: Actions): TemplateResult => html`
     ${s.questions ? html`<ol id="paper_questions" class="paper-questions">${s.questions.map((q, i) => questionView(q, i + 1, s, on))}</ol>` : nothing}
     <div id="none_data_tip" class="none-data-tip ${s.empty ? '' : 'hidden'}">${COMMON_TEXT.noRecords}</div>
   </main>
-  <footer id="paper_submit_bar" class="paper-submit ${s.questions && !s.answered && !s.lowered ? '' : 'hidden'}">
+  <footer id="paper_submit_bar" class="paper-submit ${s.questions && !s.empty && !s.answered && !s.lowered ? '' : 'hidden'}">
     <button id="paper_submit" class="btn-primary" ?disabled=${s.submitting} @click=${on.submit}>${TEXT.submit}</button>
   </footer>`;
 
