@@ -30,7 +30,8 @@ const unanswered = (n: number): string => `第${n}题未回答`;
 
 const MULTIPLE = '1';
 const FREE_TEXT = '2';
-const ANSWERED = '1';
+/** Only this `recordStatus` opens the sheet for answers. */
+const UNANSWERED = '0';
 const NO_RECORDS = '10001';
 
 /** One entry of the answer body: a chosen choice's id, or the trimmed text, under its question. */
@@ -114,7 +115,7 @@ const SurveyPaper = {
     if (toldOffline()) return;
     const extras = rt.windows.extras();
     state = {
-      researchId: textOf(extras.researchId), answered: textOf(extras.recordStatus) === ANSWERED, questions: null, empty: false,
+      researchId: textOf(extras.researchId), answered: textOf(extras.recordStatus) !== UNANSWERED, questions: null, empty: false,
       endTime: null, ticked: new Map(), texts: new Map(), lowered: false, submitting: false,
     };
     startHeight = window.innerHeight;

@@ -80,6 +80,9 @@ function shares(options: readonly VoteOption[]): number[] {
   return counts.map((n) => (sum === 0 ? 0 : (n / sum) * 100));
 }
 
+/** An option's file on the file server; the id is the server's, so it is encoded into the address. */
+const fileUrl = (option: VoteOption): string => FILE_HOST_CONFIG + encodeURIComponent(textOf(option.pictureId));
+
 const fileKind = (option: VoteOption): 'picture' | 'sound' | null => {
   const type = textOf(option.fileType);
   if (type === '') return null;
@@ -97,7 +100,7 @@ interface Actions {
 
 const media = (option: VoteOption, s: VoteState, on: Actions): TemplateResult | typeof nothing => {
   const id = textOf(option.id);
-  const url = FILE_HOST_CONFIG + textOf(option.pictureId);
+  const url = fileUrl(option);
   const kind = fileKind(option);
   if (kind === 'picture') {
     return s.broken.has(id) ? nothing
@@ -254,7 +257,7 @@ const VoteInfoPage = {
         failed();
       }, SOUND_WAIT_MS);
     }
-    player.play(FILE_HOST_CONFIG + textOf(option.pictureId), () => {
+    player.play(fileUrl(option), () => {
       if (state.playing === id) state.playing = null;
       VoteInfoPage.draw();
     }, {

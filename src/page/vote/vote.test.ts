@@ -179,6 +179,11 @@ describe('the options\' media', () => {
     expect([sound('S1'), sound('S2')].every(Boolean)).toBe(true);
   });
 
+  it('encodes the server\'s file id into the file address', async () => {
+    await openVote(row(), info(0, [option('P', 1, { fileType: 'image/jpeg', pictureId: '../x?y#z' })]));
+    expect(document.querySelector('.vote-picture')?.getAttribute('src')).toBe(`${h.si.bases.FILE_SERVER}getFile/..%2Fx%3Fy%23z`);
+  });
+
   it('plays one sound at a time, waits under "音频加载中" only on its first play, and pauses on a second tap', async () => {
     await openVote(row(), info(0, media));
     await press('S1');
