@@ -123,7 +123,12 @@ describe('a new letter while another is open', () => {
     const detail = await windowFrame(su, 'mailDetail');
     await detail.waitForSelector('#answer_text');
     await settled(detail);
-    await detail.fill('#answer_text', '半句回复');
+    const height = () => detail.locator('#answer_text').evaluate((box) => box.getBoundingClientRect().height);
+    const oneLine = await height();
+    await detail.fill('#answer_text', '半句\n回复');
+    expect(await height()).toBeGreaterThan(oneLine);
+    await detail.fill('#answer_text', Array.from({ length: 12 }, (_, i) => `第${i + 1}行`).join('\n'));
+    expect(await height()).toBe(125);
 
     const meng = await signInByHttp(session.origin, MENG);
     const sent = await plainRequest('POST', `${session.origin}/qorv/mobile/mail/mailAdd`,

@@ -44,6 +44,8 @@ describe('answering a survey once', () => {
   it('refuses Q0001 question by question, sends it, turns the detail’s button and never reopens it', async () => {
     const page = await signIn();
     const list = await openMore(page, 'surveyIdx');
+    await list.waitForSelector('.card-item');
+    await shot(page, 'survey-list');
     const { detail, paper } = await openPaper(page, list, 'Q0001');
     expect(await barShown(paper)).toBe(true);
     type Step = [act: () => Promise<void>, toast: string];

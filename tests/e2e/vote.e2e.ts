@@ -39,6 +39,8 @@ describe('a vote seen by another', () => {
   it('takes 钱立新’s two choices after refusing one, shows his bars, and 苏婉清’s bars count them', async () => {
     const qian = await signIn(QIAN);
     const list = await openMore(qian, 'voteIdx');
+    await list.waitForSelector('.card-item');
+    await shot(qian, 'vote-list');
     const detail = await openVote(qian, list, 'V0005');
     expect(await detail.textContent('#vote_least')).toBe('最少选2项');
     expect(await shares(detail)).toEqual([]);
