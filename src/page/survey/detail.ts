@@ -39,7 +39,10 @@ const SurveyInfo = {
     rt.windows.setSwipeBack(false);
     row = readJson(SURVEY_ROW, rt.windows.extras().survey);
     answered = textOf(row.recordStatus) === ANSWERED;
-    if (toldOffline()) return;
+    if (toldOffline()) {
+      render(titleBar({ title: TEXT.title, onBack: () => rt.windows.close() }), document.body);
+      return;
+    }
     on('changeBtn', () => {
       answered = true;
       SurveyInfo.draw();

@@ -112,16 +112,16 @@ const SurveyPaper = {
   init(): void {
     const rt = getRuntime();
     rt.windows.setSwipeBack(false);
-    if (toldOffline()) return;
     const extras = rt.windows.extras();
     state = {
       researchId: textOf(extras.researchId), answered: textOf(extras.recordStatus) !== UNANSWERED, questions: null, empty: false,
       endTime: null, ticked: new Map(), texts: new Map(), lowered: false, submitting: false,
     };
-    startHeight = window.innerHeight;
-    window.addEventListener('resize', () => SurveyPaper.resized());
     rt.events.onBack(() => void SurveyPaper.back());
     SurveyPaper.draw();
+    if (toldOffline()) return;
+    startHeight = window.innerHeight;
+    window.addEventListener('resize', () => SurveyPaper.resized());
     void SurveyPaper.load();
   },
 
@@ -135,7 +135,9 @@ const SurveyPaper = {
 
   async back(): Promise<void> {
     const { dialogs, windows } = getRuntime();
-    if (!state.answered && await dialogs.confirm(TEXT.leave, TEXT.leaveTitle, [...TEXT.leaveButtons]) !== 0) return;
+    // Only a sheet open for answers has answers to give up.
+    const open = !state.answered && (state.questions?.length ?? 0) > 0;
+    if (open && await dialogs.confirm(TEXT.leave, TEXT.leaveTitle, [...TEXT.leaveButtons]) !== 0) return;
     windows.close();
   },
 

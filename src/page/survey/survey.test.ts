@@ -149,10 +149,20 @@ describe('the answer sheet', () => {
     expect(h.rt.windows.isOpen('surveyPaper')).toBe(false);
   });
 
-  it('shows "没有记录" for 10001', async () => {
+  it('shows "没有记录" for 10001, and closes without asking', async () => {
     await openPaper('0', { status: 200, json: { SystemCode: 10001 } });
     expect(document.getElementById('none_data_tip')?.classList.contains('hidden')).toBe(false);
     expect([h.toasts(), barShown()]).toEqual([[], false]);
+    (document.getElementById('back') as HTMLElement).click();
+    await h.rt.settle();
+    expect([h.rt.dialogs.asked, h.rt.windows.isOpen('surveyPaper')]).toEqual([[], false]);
+  });
+
+  it('says "请检查网络" offline under its title bar and asks nothing', async () => {
+    h.rt.app.setNetworkType('none');
+    await openPaper('0');
+    expect([h.toasts(), document.querySelector('.bar h1')?.textContent, barShown()]).toEqual([['请检查网络'], '请答题', false]);
+    expect(await h.requests('mobile/reserch/reserchInfo')).toEqual([]);
   });
 });
 
