@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Overrides } from './traffic';
 import { applyOverride } from './traffic';
+import { escapeHtml } from './html';
 
 /** The outside survey service's one questionnaire: static, no script, nothing that reaches back into the app. */
 const TITLE = '室内环境与儿童健康问卷';
@@ -10,8 +11,6 @@ const QUESTIONS: readonly (readonly [name: string, text: string, choices: readon
   ['q3', '孩子是否有过敏性鼻炎或哮喘？', ['有', '没有', '不清楚']],
   ['q4', '家中是否有人吸烟？', ['有', '没有']],
 ];
-
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The form, or once sent (it comes back to this page with its answers) a thank-you line. */
 function page(answered: boolean): string {

@@ -85,7 +85,8 @@ describe('the vote detail', () => {
     await detail.click('.vote-option[data-id="VO0006"] .vote-picture');
     await qian.waitForSelector('#shell-preview .shell-preview-img');
     const shown = await qian.getAttribute('#shell-preview .shell-preview-img', 'src');
-    expect(shown).toMatch(/\/qorvFileServer\/api\/getFile\/F0002$/);
+    expect(shown).toMatch(/\/qorvFileServer\/api\/getFile\/F\d{4}$/);
+    expect(shown).toBe(await detail.getAttribute('.vote-option[data-id="VO0006"] .vote-picture', 'src'));
     await qian.click('#shell-back');
     await qian.waitForSelector('#shell-preview', { state: 'detached' });
     await detail.click('#back');
