@@ -242,6 +242,14 @@ describe('the letter', () => {
     expect((await h.requests('mobile/mail/thumbsUp')).map((e) => e.query)).toEqual([{ mailsId: 'M0012', mailContent: '好' }]);
   });
 
+  it('says "请检查网络" offline and asks for nothing', async () => {
+    await h.signIn(KEEPER);
+    h.rt.app.setNetworkType('none');
+    await openDetail({ pageId: 'M0011', mailRole: 1 });
+    expect([h.toasts(), bar(), h.rt.dialogs.waiting]).toEqual([['请检查网络'], null, false]);
+    expect(await h.requests('mobile/mail/mailDetail')).toEqual([]);
+  });
+
   it('recounts the badges and clears the opener\'s dot for an unread letter only', async () => {
     await h.signIn(WRITER);
     const told = () => h.firedAt('appMore').filter((name) => name === 'deleteRed').length;
