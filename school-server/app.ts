@@ -9,6 +9,7 @@ import { imageRoutes } from './image';
 import { officeViewerRoutes } from './officeViewer';
 import { pushRoutes } from './push';
 import { updateRoutes } from './update';
+import { questionnaireRoutes } from './questionnaire';
 import { restRoutes, sendJson, type RoutePlan } from './rest/routes';
 import { CHAT_PATH, CONTROL_PREFIX, SERVER_PREFIXES, parsePairs, serverOf } from './traffic';
 
@@ -165,6 +166,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(updateRoutes(update, overrides), { prefix: SERVER_PREFIXES.update.slice(0, -1) });
   await app.register(officeViewerRoutes(store, overrides), { prefix: SERVER_PREFIXES.viewer.slice(0, -1) });
   await app.register(pushRoutes(push), { prefix: SERVER_PREFIXES.push.slice(0, -1) });
+  await app.register(questionnaireRoutes(overrides), { prefix: SERVER_PREFIXES.questionnaire.slice(0, -1) });
   const { default: fastifyWebsocket } = await import('@fastify/websocket');
   // Frames over the limit close the socket with 1009.
   await app.register(fastifyWebsocket, { options: { maxPayload: FRAME_LIMIT } });

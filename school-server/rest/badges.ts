@@ -3,12 +3,15 @@ import { finishedItems, pendingItems } from '../state/work';
 import { rollDue } from './attendance';
 import { menuBadge, schoolLeaveCounts } from './canteen';
 import { toTerminate, unreadFinished, unreadLeaves } from './leave';
+import { mailBadge } from './mailbox';
 import { unreadNotices } from './notice';
 import { unreadActivities } from './activity';
 import { unreadFiles } from '../state/resources';
 import { courseBadge, unreadPlans } from './plan';
 import { unreadPurchases } from './purchase';
 import { unreadRepairs } from './repair';
+import { unreadSurveys } from './surveys';
+import { unreadVotes } from './votes';
 
 /** Every badge the teachers' count route answers (teachers and the principal). */
 export const TEACHER_BADGES = [
@@ -53,6 +56,9 @@ const COUNTERS: Partial<Record<BadgeName, BadgeCounter>> = {
   Share: (store, { session }) => unreadFiles(store.data.resources, 'parent', session.userId),
   Plan: (store, { session }) => unreadPlans(store, session),
   Course: (store, { session, studentId }) => courseBadge(store, session, studentId),
+  DeanMailbox: (store, { session }) => mailBadge(store, session.userId),
+  Vote: (store, { session }) => unreadVotes(store, session.userId),
+  Survey: (store, { session }) => unreadSurveys(store, session.userId),
 };
 
 export function badgeCounts(names: readonly BadgeName[], store: Store, viewer: BadgeViewer): { name: BadgeName; num: number }[] {

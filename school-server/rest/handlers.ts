@@ -10,12 +10,15 @@ import { INTRO_HANDLERS } from './intro';
 import { HEALTH_HANDLERS } from './health';
 import { LEAVE_HANDLERS, LEAVE_WORK } from './leave';
 import { LEAVE_STATISTICS_HANDLERS } from './leaveStatistics';
+import { MAIL_HANDLERS } from './mailbox';
 import { NOTICE_HANDLERS } from './notice';
 import { PLAN_HANDLERS } from './plan';
 import { PURCHASE_HANDLERS, PURCHASE_WORK } from './purchase';
 import { REPAIR_HANDLERS, REPAIR_WORK } from './repair';
 import { RESOURCE_HANDLERS } from './resource';
 import { planRoutes } from './routes';
+import { SURVEY_HANDLERS } from './surveys';
+import { VOTE_HANDLERS } from './votes';
 import { workHandlers } from './work';
 
 /** Every REST handler, by endpoint key; one file per domain. */
@@ -37,6 +40,9 @@ export const HANDLERS: HandlerTable = {
   ...PLAN_HANDLERS,
   ...PURCHASE_HANDLERS,
   ...GROUP_HANDLERS,
+  ...MAIL_HANDLERS,
+  ...VOTE_HANDLERS,
+  ...SURVEY_HANDLERS,
   ...workHandlers({ 1: LEAVE_WORK, 2: REPAIR_WORK, 3: PURCHASE_WORK }),
 };
 

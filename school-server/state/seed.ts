@@ -1,19 +1,24 @@
 import { labelledPicture } from '../media/png';
+import { toneWav } from '../media/wav';
 import { seedRolls, type Rolls } from './attendance';
 import { SERVER_PREFIXES } from '../../src/config/settings';
 import { seedActivities, type ActivityRecord } from './activities';
 import { seedCircle, type CircleData } from './circle';
 import { mediaFile, seedResources, type ResourceData } from './resources';
 import { seedCanteen, type CanteenData } from './canteen';
+import { wallDate } from './clock';
 import { seedCheckIns, type CheckIn } from './health';
 import { seedChatGroups, type ChatGroup } from './chat';
 import type { Ids } from './ids';
 import { seedIntro, type IntroData } from './intro';
 import { seedFinishedReads, seedLeaves, type SeedPeople, type StoredLeave } from './leave';
+import { seedLetters, type Letter } from './mailbox';
 import { seedNotices, type NoticeRecord } from './notice';
 import { seedPlans, type CourseDocument, type StoredPlan } from './plan';
 import { seedPurchases, type StoredPurchase } from './purchase';
 import { seedRepairs, type RepairRecord } from './repair';
+import { seedSurveys, type SurveyRecord } from './surveys';
+import { seedVotes, type SeedFile, type VoteRecord } from './votes';
 import type { WorkItem } from './work';
 
 /** Every seeded account signs in with this password. */
@@ -117,6 +122,10 @@ export interface SeedData {
   readonly plans: StoredPlan[];
   /** The classes' course-plan documents. */
   readonly course: CourseDocument[];
+  /** The principal's mailbox: every letter with its answer. */
+  readonly mailbox: Letter[];
+  readonly votes: VoteRecord[];
+  readonly surveys: SurveyRecord[];
 }
 
 const SCHOOL = {
@@ -204,6 +213,27 @@ export function seedPicture(id: string, width: number, height: number): StoredIm
       if (!bytes) {
         bytes = labelledPicture(id, width, height);
         pictureCache.set(key, bytes);
+      }
+      return bytes;
+    },
+  };
+}
+
+const fileCache = new Map<string, Buffer>();
+const TONE_MS = 1500;
+
+/** A vote option's file: a picture with its id drawn in, or a short tone; made on first read, once per process. */
+function seedFile(id: string, file: SeedFile, title: string): StoredFile {
+  const key = `${id}:${file.kind}:${file.pitch ?? 0}`;
+  const make = (): Buffer => (file.kind === 'picture' ? labelledPicture(id, PHOTO_WIDTH, PHOTO_HEIGHT) : toneWav(file.pitch ?? 440, TONE_MS));
+  return {
+    name: `${title}.${file.kind === 'picture' ? 'png' : 'wav'}`,
+    contentType: file.kind === 'picture' ? 'image/png' : 'audio/wav',
+    get bytes() {
+      let bytes = fileCache.get(key);
+      if (!bytes) {
+        bytes = make();
+        fileCache.set(key, bytes);
       }
       return bytes;
     },
@@ -330,6 +360,11 @@ export function seed(now: number, ids: Ids): SeedData {
   }, files);
   // Last, so that the other domains' ids stay as they were.
   const purchase = seedPurchases(now, { work, ids, nameOf, teacherIdOf: leavePeople.teacherIdOf }, addPhoto);
+  // Seeded last, so that the other domains' file ids stay as they were.
+  const everyone = accounts.map((a) => a.userId);
+  const votes = seedVotes(now, ids, everyone, wallDate, (id, file, title) => {
+    files[id] = seedFile(id, file, title);
+  });
   return {
     school: SCHOOL,
     accounts: Object.fromEntries(accounts.map((a) => [a.userId, a])),
@@ -354,5 +389,8 @@ export function seed(now: number, ids: Ids): SeedData {
     activities,
     plans,
     course,
+    mailbox: seedLetters(now, ids),
+    votes,
+    surveys: seedSurveys(now, ids, everyone, wallDate),
   };
 }

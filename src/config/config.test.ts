@@ -77,6 +77,7 @@ describe('server bases', () => {
     ['FILE_TRANSFORM_SERVER', 'http://127.0.0.1:9999/op/view.aspx?src='],
     ['EMBED_PREFIX', 'http://127.0.0.1:9999/op/embed.aspx?src='],
     ['APP_UPDATE_SERVER', 'http://127.0.0.1:9999/fileupload/app/qorv-update.json'],
+    ['QUESTIONNAIRE_URL', 'http://127.0.0.1:9999/questionnaire/indoor-health.html'],
   ])('%s is %s', (name, value) => {
     expect(config[name]).toBe(value);
   });

@@ -24,6 +24,7 @@ export let CHAT_SERVER = '';
 export let FILE_TRANSFORM_SERVER = '';
 export let EMBED_PREFIX = '';
 export let APP_UPDATE_SERVER = '';
+export let QUESTIONNAIRE_URL = '';
 
 export const API_CONFIG = {} as Record<ApiKey, string>;
 
@@ -87,6 +88,7 @@ export function applyServerBases(bases: ServerBases): void {
   FILE_TRANSFORM_SERVER = bases.FILE_TRANSFORM_SERVER;
   EMBED_PREFIX = bases.EMBED_PREFIX;
   APP_UPDATE_SERVER = bases.APP_UPDATE_SERVER;
+  QUESTIONNAIRE_URL = bases.QUESTIONNAIRE_URL;
   for (const key of Object.keys(API_PATHS) as ApiKey[]) {
     const { server, path } = API_PATHS[key];
     API_CONFIG[key] = (server === 'image' ? IMAGE_SERVER : HOST_CONFIG) + path;

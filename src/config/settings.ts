@@ -11,6 +11,8 @@ export interface ServerBases {
   APP_UPDATE_SERVER: string;
   FILE_TRANSFORM_SERVER: string;
   EMBED_PREFIX: string;
+  /** The outside survey service's questionnaire, shown by the page `question`. */
+  QUESTIONNAIRE_URL: string;
 }
 
 /** The stand-in's RSA public key (SPKI, base64); a deployment sets its server's own. */
@@ -25,6 +27,7 @@ export const SERVER_PREFIXES = {
   push: '/push/',
   update: '/fileupload/app/',
   viewer: '/op/',
+  questionnaire: '/questionnaire/',
 } as const;
 
 export const CHAT_PATH = '/chat';
@@ -39,7 +42,7 @@ function buildEnv(): Env {
 export function basesForOrigin(origin: string): ServerBases {
   const http = origin.replace(/\/+$/, '');
   const ws = http.replace(/^http/, 'ws');
-  const { rest, image, file, update, viewer } = SERVER_PREFIXES;
+  const { rest, image, file, update, viewer, questionnaire } = SERVER_PREFIXES;
   return {
     HOST_CONFIG: `${http}${rest}`,
     IMAGE_SERVER: `${http}${image}`,
@@ -48,6 +51,7 @@ export function basesForOrigin(origin: string): ServerBases {
     APP_UPDATE_SERVER: `${http}${update}qorv-update.json`,
     FILE_TRANSFORM_SERVER: `${http}${viewer}view.aspx?src=`,
     EMBED_PREFIX: `${http}${viewer}embed.aspx?src=`,
+    QUESTIONNAIRE_URL: `${http}${questionnaire}indoor-health.html`,
   };
 }
 
@@ -63,6 +67,7 @@ export function configuredBases(origin: string): ServerBases {
     APP_UPDATE_SERVER: pick('APP_UPDATE_SERVER'),
     FILE_TRANSFORM_SERVER: pick('FILE_TRANSFORM_SERVER'),
     EMBED_PREFIX: pick('EMBED_PREFIX'),
+    QUESTIONNAIRE_URL: pick('QUESTIONNAIRE_URL'),
   };
 }
 

@@ -14,11 +14,14 @@ import { CANTEEN_REPLIES } from './canteen';
 import { GROUP_REPLIES } from './group';
 import { HEALTH_REPLIES } from './health';
 import { LEAVE_REPLIES } from './leave';
+import { MAIL_REPLIES } from './mailbox';
 import { NOTICE_REPLIES } from './notice';
 import { PLAN_REPLIES } from './plan';
 import { PURCHASE_REPLIES } from './purchase';
 import { REPAIR_REPLIES } from './repair';
 import { RESOURCE_REPLIES } from './resource';
+import { SURVEY_REPLIES } from './survey';
+import { VOTE_REPLIES } from './vote';
 import type { Read, Sent, Shape } from './shape';
 import { WORK_REPLIES } from './work';
 
@@ -38,6 +41,9 @@ export const REPLIES = {
   ...PLAN_REPLIES,
   ...GROUP_REPLIES,
   ...CONTACT_REPLIES,
+  ...MAIL_REPLIES,
+  ...VOTE_REPLIES,
+  ...SURVEY_REPLIES,
 } as const satisfies Partial<Record<MemberName, Shape>>;
 
 export type TypedMember = keyof typeof REPLIES;

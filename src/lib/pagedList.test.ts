@@ -13,7 +13,7 @@ interface ListCase {
   page: PageId;
   screen: ScreenLoader<Screen>;
   extras: Record<string, unknown>;
-  key: 'getVacationList' | 'getTodoList' | 'getCompletedList' | 'getRepairList' | 'healthStHealthPunchStList' | 'HealthPunchStList';
+  key: 'getVacationList' | 'getTodoList' | 'getCompletedList' | 'getRepairList' | 'healthStHealthPunchStList' | 'HealthPunchStList' | 'getMailList';
   path: string;
   row: object;
   body: Body;
@@ -42,6 +42,11 @@ const LISTS: Record<string, ListCase> = {
     page: 'parHealthPunch', screen: () => import('../page/healthPunch/parentIndex'), extras: { studentId: 'S0101' },
     key: 'healthStHealthPunchStList', path: 'mobile/healthSt/HealthPunchStList', row: { createDate: '2024-05-07 07:30:00', temperature: '36.5' },
     body: (healthPunchMobileList, nextUrl) => ({ SystemCode: 1, state: 1, healthPunchMobileList, nextUrl }),
+  },
+  mailbox: {
+    page: 'mailIdx', screen: () => import('../page/mailbox/index'), extras: {},
+    key: 'getMailList', path: 'mobile/mail/mailList', row: { id: 'M1', title: '信', time: '2024-05-07 09:00:00', status: 0, readed: '1' },
+    body: (mailMobileList, nextUrl) => ({ SystemCode: 1, mailRole: 1, respondedNum: '0', unrespondedNum: 1, mailMobileList, nextUrl }),
   },
   'class days': {
     page: 'teaHealthPunchList', screen: () => import('../page/healthPunch/teacherList'), extras: { clazzId: 'C1', showTitle: '向日葵班' },

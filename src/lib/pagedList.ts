@@ -32,8 +32,8 @@ export interface PagedOptions {
   failureText?: string;
   /** A page one that got no reply leaves the pull-up ready rather than off. */
   failedFirstPageKeepsPullUp?: boolean;
-  /** An empty page one (10001) shows the empty tip "没有记录"; default true. */
-  emptyTip?: boolean;
+  /** An empty page one (10001) shows the empty tip "没有记录"; default true. A function is asked once the reply is seen. */
+  emptyTip?: boolean | (() => boolean);
   /** An empty next page (10001) turns the pull-up off without a toast. */
   emptyNextPageEndsQuietly?: boolean;
   /** The user pulled the list down; called once page one has been asked for. */
@@ -108,7 +108,8 @@ export function pagedList<T, D>(
       nextUrl = '';
       list.setRows([]);
       list.disablePullUp();
-      if (options.emptyTip ?? true) list.showEmpty();
+      const tip = options.emptyTip ?? true;
+      if (typeof tip === 'function' ? tip() : tip) list.showEmpty();
     } else if (out.kind === 'refused') {
       list.endPullDown();
       toast(out.text);

@@ -260,6 +260,17 @@ describe('pull list', () => {
     expect(downs).toHaveLength(0);
   });
 
+  it('takes no drag once its pull-down is off, yet still loads page one when asked', () => {
+    const list = makeList();
+    list.disablePullDown();
+    host.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 100, bubbles: true }));
+    window.dispatchEvent(new MouseEvent('mousemove', { clientY: 300 }));
+    window.dispatchEvent(new MouseEvent('mouseup', { clientY: 300 }));
+    expect(downs).toHaveLength(0);
+    list.pullDown();
+    expect(downs).toHaveLength(1);
+  });
+
   it('shows the refresh indicator from a pull-down until page one is drawn or ended', () => {
     const list = makeList();
     const indicator = host.querySelector('.pull-down') as HTMLElement;

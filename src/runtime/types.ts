@@ -396,10 +396,23 @@ export interface Recorder {
   record(dir: string, handlers: RecordingHandlers): Recording | null;
 }
 
+/** What a play reports besides its end. */
+export interface PlayHandlers {
+  /** Enough of the sound is in to play it through (at once when it is in already); once per play. */
+  ready?(): void;
+  /** The sound could not be loaded or played; `ended` runs after it. */
+  failed?(): void;
+}
+
 /** One sound at a time, for the whole app: playing another stops the one before. */
 export interface Player {
-  /** `ended` runs once, when the sound ends, fails or is stopped. */
-  play(url: string, ended: () => void): void;
+  /**
+   * `ended` runs once, when the sound ends, fails, is paused or is stopped. Playing
+   * the address that was paused last goes on where it was paused.
+   */
+  play(url: string, ended: () => void, handlers?: PlayHandlers): void;
+  /** Pauses the sound playing now, keeping its place for its next `play`. */
+  pause(): void;
   stop(): void;
 }
 

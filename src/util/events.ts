@@ -48,7 +48,9 @@ export interface AppEvents {
     selectIdOrgs: { orgId: string; personId: string }[];
     type: unknown;
   };
-  /** The rating screen tells the menu screen which menu week it rated. */
+  /** The answer sheet was submitted: its survey detail now counts it answered. */
+  changeBtn: undefined;
+  /** The rating screen tells the menu screen which menu week it rated; the mailbox's letter tells its list after an answer. */
   refreshVIew: { recipesId: string } | undefined;
   /** Its shape depends on the window: `TransportDelivery` at the messages tab, `PanelDelivery` at the chat panel. */
   receiveMsg: TransportDelivery | PanelDelivery;

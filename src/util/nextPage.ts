@@ -27,3 +27,6 @@ export function isPlainRestPath(path: string): boolean {
 export function nextPageUrl(path: string): string | null {
   return isPlainRestPath(path) ? HOST_CONFIG + path : null;
 }
+
+/** The path under the REST base of an address `nextPageUrl` made, for the members that take a path. */
+export const restPathOf = (url: string): string => (url.startsWith(HOST_CONFIG) ? url.slice(HOST_CONFIG.length) : url);

@@ -72,14 +72,14 @@ describe('show', () => {
   });
 
   it('shows the last child of an open window as well', () => {
-    webviewUtil.show('voteDetail');
-    h.rt.enter('voteDetail');
-    webviewUtil.create([{ id: 'office1', url: 'views/a.html' }, { id: 'office2', url: 'views/b.html' }], 'voteDetail');
+    webviewUtil.show('leaveStatistical');
+    h.rt.enter('leaveStatistical');
+    webviewUtil.create([{ id: 'office1', url: 'views/a.html' }, { id: 'office2', url: 'views/b.html' }], 'leaveStatistical');
     webviewUtil.show('ancIdx');
     const mark = h.rt.windows.log.length;
-    webviewUtil.show('voteDetail', undefined, { animation: 'fade-in' });
+    webviewUtil.show('leaveStatistical', undefined, { animation: 'fade-in' });
     expect(opsAfter(mark)).toEqual([
-      { op: 'show', id: 'voteDetail', animation: 'fade-in', duration: 350 },
+      { op: 'show', id: 'leaveStatistical', animation: 'fade-in', duration: 350 },
       { op: 'show', id: 'office2', animation: 'fade-in', duration: 350 },
     ]);
     expect(h.rt.windows.top()).toBe('office2');

@@ -106,6 +106,17 @@ export interface PageExtras {
   teaHealthPunch: NoExtras;
   teaHealthPunchList: { clazzId: string; showTitle: string };
   healthPunchDetail: { date: string; clazzId: string; studentId: string };
+  mailIdx: NoExtras;
+  /** The letter's id and the role the list (or the notification) names; 1 is the mailbox keeper. */
+  mailDetail: { pageId: unknown; mailRole: unknown };
+  voteIdx: NoExtras;
+  /** The list's row, as JSON text. */
+  voteDetail: { vote: string };
+  surveyIdx: NoExtras;
+  /** The list's row, as JSON text. */
+  surveyDetail: { survey: string };
+  surveyPaper: { researchId: string; recordStatus: string };
+  question: NoExtras;
   settings: NoExtras;
   resetPwd: NoExtras;
   seetingAbout: NoExtras;
@@ -136,6 +147,9 @@ const NEXT_PAGES: Partial<Record<PageId, readonly PageId[]>> = {
   taskIdx: ['leaveApprove', 'handleRepair'],
   checkvacatelist: ['checkvacateDetail'],
   DesLeaveIdx: ['DesLeaveDetail'],
+  mailIdx: ['mailDetail'],
+  voteIdx: ['voteDetail'],
+  surveyIdx: ['surveyDetail'],
 };
 
 export type ExtrasOf<K extends PageId> = K extends keyof PageExtras ? PageExtras[K] : Extras;

@@ -38,6 +38,13 @@ export async function openTile(page: Page, from: 'appPanel' | 'appMore', target:
   return windowFrame(page, target);
 }
 
+/** Opens a tile of the more-applications page, through the applications tab. */
+export async function openMore(page: Page, target: string): Promise<Frame> {
+  await showAppsTab(page);
+  await openTile(page, 'appPanel', 'appMore');
+  return openTile(page, 'appMore', target);
+}
+
 /** Taps a button of the shell's confirm dialog by its words. */
 export async function confirmWith(page: Page, words: string): Promise<void> {
   await page.locator('.shell-confirm-btn', { hasText: words }).click();

@@ -3,7 +3,7 @@ import type { Frame, Page } from 'playwright-core';
 import { useSession } from './harness';
 import { firstRunSignIn } from './journey';
 import {
-  confirmWith, fileChildLeave, openTile, pickItem, pushedItem, shot, showAppsTab, waitForToast, waitForTop, windowFrame,
+  confirmWith, fileChildLeave, openMore, openTile, pickItem, pushedItem, shot, waitForToast, waitForTop, windowFrame,
 } from './inbox';
 
 const session = useSession();
@@ -22,13 +22,6 @@ async function signIn(phone: string, timezoneId?: string, query: Record<string, 
   const page = await session.openShell(query, { now: NOW, ...(timezoneId ? { timezoneId } : {}) });
   await firstRunSignIn(page, phone);
   return page;
-}
-
-/** Opens a tile of the more-applications page. */
-async function openMore(page: Page, target: string): Promise<Frame> {
-  await showAppsTab(page);
-  await openTile(page, 'appPanel', 'appMore');
-  return openTile(page, 'appMore', target);
 }
 
 const badgeOn = (page: Page, name: string) => windowFrame(page, 'appMore').then((more) => more.evaluate((n) =>

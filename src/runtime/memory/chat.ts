@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 import {
-  StoreFullError, type ChatSocket, type DurableStore, type Player, type Recorder, type Recording, type RecordingHandlers,
+  StoreFullError, type ChatSocket, type DurableStore, type PlayHandlers, type Player, type Recorder, type Recording, type RecordingHandlers,
   type SocketHandlers, type Sockets,
 } from '../types';
 import type { MemoryFiles } from './files';
@@ -115,25 +115,55 @@ export class MemoryPlayer implements Player {
   /** Every address played, in order. */
   readonly played: string[] = [];
   private ended: (() => void) | null = null;
+  private handlers: PlayHandlers = {};
+  private url: string | null = null;
+  /** The address paused last. */
+  paused: string | null = null;
 
-  play(url: string, ended: () => void): void {
+  play(url: string, ended: () => void, handlers: PlayHandlers = {}): void {
     this.stop();
     this.played.push(url);
     this.ended = ended;
+    this.url = url;
+    this.handlers = handlers;
+  }
+
+  pause(): void {
+    if (!this.ended) return;
+    const { url } = this;
+    this.end();
+    this.paused = url;
   }
 
   stop(): void {
-    const ended = this.ended;
-    this.ended = null;
-    ended?.();
+    this.end();
   }
 
-  /** The sound playing now ends, or fails. */
+  /** The sound playing now can play through. */
+  ready(): void {
+    this.handlers.ready?.();
+  }
+
+  /** The sound playing now ends. */
   finish(): void {
     this.stop();
   }
 
+  /** The sound playing now cannot be loaded. */
+  fail(): void {
+    if (this.ended) this.handlers.failed?.();
+    this.end();
+  }
+
   playing(): boolean {
     return this.ended !== null;
+  }
+
+  private end(): void {
+    const ended = this.ended;
+    this.ended = null;
+    this.handlers = {};
+    this.paused = null;
+    ended?.();
   }
 }

@@ -1,4 +1,5 @@
 import { openDB, type IDBPDatabase } from 'idb';
+import type { PlayHandlers } from '../types';
 import type { FileTable } from './files';
 
 /**
@@ -129,31 +130,69 @@ export class ShellRecorder {
 export class ShellPlayer {
   private readonly audio = new Audio();
   private ended: (() => void) | null = null;
+  private handlers: PlayHandlers = {};
+  private readyTold = false;
+  /** The address of the sound playing now, as given. */
+  private url: string | null = null;
+  /** The address paused last, which its next play resumes. */
+  private paused: string | null = null;
 
   constructor() {
-    const end = () => this.finish();
-    this.audio.addEventListener('ended', end);
-    this.audio.addEventListener('error', end);
+    this.audio.addEventListener('ended', () => {
+      this.paused = null;
+      this.finish();
+    });
+    this.audio.addEventListener('error', () => this.fail());
+    this.audio.addEventListener('canplaythrough', () => this.tellReady());
   }
 
-  play(url: string, ended: () => void): void {
-    this.stop();
+  play(url: string, ended: () => void, handlers: PlayHandlers = {}): void {
+    const resumes = this.paused === url;
+    this.audio.pause();
+    this.finish();
+    this.paused = null;
     this.ended = ended;
-    this.audio.src = url;
-    // A play cut short by the next one rejects late; that must not end the next one.
-    this.audio.play().catch(() => {
-      if (this.ended === ended) this.finish();
+    this.url = url;
+    this.handlers = handlers;
+    this.readyTold = false;
+    if (!resumes) this.audio.src = url;
+    else if (this.audio.readyState >= HTMLMediaElement.HAVE_ENOUGH_DATA) this.tellReady();
+    // A play cut short by the next one (or a pause) rejects late with AbortError; that must not end the next one.
+    this.audio.play().catch((error: unknown) => {
+      if (this.ended === ended && (error as Error)?.name !== 'AbortError') this.fail();
     });
+  }
+
+  pause(): void {
+    if (!this.ended) return;
+    this.audio.pause();
+    this.paused = this.url;
+    this.finish();
   }
 
   stop(): void {
     this.audio.pause();
+    this.paused = null;
+    this.finish();
+  }
+
+  private tellReady(): void {
+    if (this.readyTold || !this.ended) return;
+    this.readyTold = true;
+    this.handlers.ready?.();
+  }
+
+  private fail(): void {
+    if (!this.ended) return;
+    this.paused = null;
+    this.handlers.failed?.();
     this.finish();
   }
 
   private finish(): void {
     const ended = this.ended;
     this.ended = null;
+    this.handlers = {};
     ended?.();
   }
 }

@@ -351,7 +351,8 @@ export class Shell implements ShellHost {
         record: (dir, handlers) => this.recorder.record(dir, handlers),
       },
       player: {
-        play: (url, ended) => this.player.play(url, ended),
+        play: (url, ended, handlers) => this.player.play(url, ended, handlers),
+        pause: () => this.player.pause(),
         stop: () => this.player.stop(),
       },
       push: {
