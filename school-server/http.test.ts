@@ -3,8 +3,6 @@ import { DEFAULT_PUBLIC_KEY } from '../src/config/settings';
 import { encryptWithPublicKey } from '../src/lib/rsa';
 import { startStandIn, type StandIn } from './index';
 import { plainRequest } from './plain-http';
-import { HANDLERS } from './rest/handlers';
-import { planRoutes } from './rest/routes';
 
 let si: StandIn;
 beforeAll(async () => {
@@ -150,15 +148,6 @@ describe('REST conventions', () => {
     expect(await wrong.json()).toEqual({ error: 'method not allowed', allow: ['POST'] });
     const { entries } = await si.control.log({ server: 'rest' });
     expect(entries.map((e) => [e.path, e.status])).toEqual([['mobile/nothing/here', 404], ['mobile/login/userLogin', 405]]);
-  });
-
-  const unbuilt = planRoutes(HANDLERS).routes.find((r) => !r.handler && r.members.length > 0);
-  // Runs while some domain is still missing.
-  it.runIf(unbuilt)('answers 501 "not built" for a route whose domain is missing', async () => {
-    const route = unbuilt!;
-    const res = await rest(route.path, { method: route.methods[0], headers: { token: await signIn() } });
-    expect(res.status).toBe(501);
-    expect(await res.json()).toEqual({ error: 'not built', route: route.name });
   });
 });
 

@@ -46,7 +46,7 @@ export const HANDLERS: HandlerTable = {
   ...workHandlers({ 1: LEAVE_WORK, 2: REPAIR_WORK, 3: PURCHASE_WORK }),
 };
 
-/** Routes that answer 501 "not built" until their domain lands. */
+/** Keys of the app's tables that have no handler, and so would answer 501 "not built"; a test keeps it empty. */
 export const UNHANDLED_KEYS = planRoutes(HANDLERS)
   .routes.filter((route) => !route.handler)
   .map((route) => route.name);

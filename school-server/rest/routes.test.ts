@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { API_PATHS } from '../../src/config/api';
 import { COMMENTS_PATH, MEMBERS, type MemberRow } from '../../src/util/members';
 import { Clock } from '../state/clock';
 import { Store } from '../state/store';
@@ -62,12 +61,8 @@ describe('route plan', () => {
     expect(problems.every((p) => p.endsWith('has no handler'))).toBe(true);
   });
 
-  it('lists the routes still unbuilt, once per path, and none of the account routes', () => {
-    const paths = UNHANDLED_KEYS.map((name) => (name === COMMENTS_PATH ? name : API_PATHS[name].path.split('?')[0]));
-    expect(new Set(paths).size).toBe(paths.length);
-    for (const key of ['login', 'tokenExchange', 'postUUID', 'postCID', 'footNum', 'footNumRole'] as const) {
-      expect(UNHANDLED_KEYS).not.toContain(key);
-    }
+  it('leaves no key of the app\'s tables without a handler', () => {
+    expect(UNHANDLED_KEYS).toEqual([]);
   });
 });
 
