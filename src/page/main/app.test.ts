@@ -99,6 +99,15 @@ describe('role panels', () => {
     expect(await h.countRequests()).toEqual([]);
   });
 
+  it('leaves the user where they are when the login screen is open already, as on a first run', async () => {
+    h.rt.windows.open({ id: 'login', url: 'views/user/login.html' });
+    h.rt.windows.open({ id: 'forgot_password', url: 'views/user/forgetPwd.html' });
+    await mount(null);
+    await send('login', { userInfo: null });
+    expect(h.rt.windows.top()).toBe('forgot_password');
+    expect(shownPanels()).toEqual([]);
+  });
+
   it('draws two banner pictures that move on every 5000 ms', async () => {
     await mount(RECORDS.classTeacher);
     const active = () => [...document.querySelectorAll('#banner .slider-dot')].map((dot) => dot.classList.contains('active'));

@@ -61,7 +61,9 @@ const AppPanel = {
   renderFor(given: UserInfo | null): void {
     const record = given ?? readUserInfo();
     if (!record) {
-      webviewUtil.show('login');
+      // The login screen creates the container hidden, so a panel starting late finds no
+      // record while the user is on the login screen or a page it opened: it stays where it is.
+      if (!getRuntime().windows.isOpen('login')) webviewUtil.show('login');
       return;
     }
     // The record drawn for is the current one even when it came from the store: the
