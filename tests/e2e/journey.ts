@@ -3,13 +3,22 @@ import { shellState, waitForToast, windowFrame, type Session } from './harness';
 
 export const DEMO_PASSWORD = 'Demo1234';
 
-/** Waits until the shell's front window is `id`. */
+/**
+ * Waits until the shell's front window is `id` (or a child window of its page) and no
+ * window is sliding. A window's elements keep their place inside its own document while
+ * its box slides, so a tap taken then lands wherever the box was: on another window, or on nothing.
+ */
 export async function waitForTop(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((name) => (window as unknown as { __shell: { top(): string | null } }).__shell.top() === name, id,
-    { timeout: 10000 });
+  await page.waitForFunction((name) => {
+    const shell = (window as unknown as { __shell: { top(): string | null; windows(): { id: string; parent: string | null }[] } }).__shell;
+    const parents = new Map(shell.windows().map((w) => [w.id, w.parent]));
+    let front = shell.top();
+    while (front !== null && front !== name) front = parents.get(front) ?? null;
+    return front === name && [...document.querySelectorAll('.shell-win')].every((box) => box.getAnimations().length === 0);
+  }, id, { timeout: 10000 });
 }
 
-/** `id` in front and its slide-in over, so a tap lands where the element is. */
+/** `id` in front and every animation of the shell over, so a tap lands where the element is. */
 export async function inFront(page: Page, id: string): Promise<void> {
   await waitForTop(page, id);
   await page.waitForFunction(() => document.getAnimations().length === 0);

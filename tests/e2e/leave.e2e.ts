@@ -266,6 +266,9 @@ describe('a list of 1000 rows', () => {
     const box = await page.locator('iframe[name="vacationList"]').boundingBox();
     if (!box) throw new Error('the list window has no box');
     const before = (await restCalls('mobile/leave/getLeave')).length;
+    // Rows are drawn as they come into view: the tap waits for the row under it.
+    const list = await windowFrame(page, 'vacationList');
+    await list.waitForFunction(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.vacation-row'));
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(async () => (await restCalls('mobile/leave/getLeave')).length).toBe(before + 1);
     return String((await restCalls('mobile/leave/getLeave')).at(-1)?.query.id);
