@@ -1,6 +1,6 @@
 /** Teaching plans and the course arrangement: the records the plan and course routes send. */
 import { textOf } from '../lib/fields';
-import { list, optional, read, record, scalar, type Read, type Sent, type Shape } from './shape';
+import { list, optional, readJson, record, scalar, type Read, type Sent, type Shape } from './shape';
 
 /** One row of the plan list, handed whole to the detail; `readStatus` "0" while unread. */
 export const PLAN_ROW = {
@@ -9,14 +9,7 @@ export const PLAN_ROW = {
 export type PlanRow = Read<typeof PLAN_ROW>;
 
 /** The list's row handed over as JSON text; anything else is an empty row. */
-export function planOfJson(text: unknown): PlanRow {
-  if (typeof text !== 'string') return {};
-  try {
-    return read(PLAN_ROW, JSON.parse(text));
-  } catch {
-    return {};
-  }
-}
+export const planOfJson = (text: unknown): PlanRow => readJson(PLAN_ROW, text);
 
 /** What the detail asks the server with: the row's id, its `planType` as `type`, and its class. */
 export const planDetailFields = (row: PlanRow): Record<string, string> => ({

@@ -1,10 +1,11 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import './fileViewer.css';
-import { FILE_HOST_CONFIG, FILE_HOST_CONFIG_VIEW, FILE_TRANSFORM_SERVER, GET_VIDEO_AUDIO, GOBAL_CONFIG } from '../config';
+import { GET_VIDEO_AUDIO, GOBAL_CONFIG } from '../config';
 import { PDF_VIEWER_PAGE } from '../config/views';
 import { getRuntime } from '../runtime';
 import { methodUtil, webviewUtil } from '../util';
 import { call } from '../util/call';
+import { fileAddress, officeAddress } from './fileAddress';
 import { textOf } from './fields';
 import { COMMON_TEXT } from './texts';
 import { titleBar } from './titleBar';
@@ -36,9 +37,6 @@ const UNREAD = '0';
 /** The first frame, drawn smaller, is the poster on Android. */
 const POSTER_SCALE = 0.8;
 
-export const fileAddress = (fileId: string): string => FILE_HOST_CONFIG + encodeURIComponent(fileId);
-export const officeAddress = (fileId: string): string =>
-  FILE_TRANSFORM_SERVER + encodeURIComponent(FILE_HOST_CONFIG_VIEW + encodeURIComponent(fileId));
 /** Relative to a viewer's own page (views/<feature>/<page>.html). */
 export const pdfPageAddress = (fileId: string): string =>
   `../${PDF_VIEWER_PAGE.slice('views/'.length)}.html?${new URLSearchParams({ file: fileAddress(fileId) })}`;

@@ -1,6 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { getRuntime } from '../runtime';
 import { titleBar } from './titleBar';
+import './textEditor.css';
 
 const PUBLISH = '发布';
 

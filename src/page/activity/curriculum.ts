@@ -1,11 +1,12 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import '../../lib/base.css';
-import { EMBED_PREFIX, FILE_HOST_CONFIG_VIEW } from '../../config';
+import { EMBED_PREFIX } from '../../config';
 import { getRuntime } from '../../runtime';
 import { methodUtil, withWaiting } from '../../util';
 import { call } from '../../util/call';
 import { readUserInfo, type UserInfo } from '../../util/session';
 import { textOf } from '../../lib/fields';
+import { officeAddress } from '../../lib/fileAddress';
 import { isIPhone375x812 } from '../../lib/phoneScreen';
 import { COMMON_TEXT } from '../../lib/texts';
 import { titleBar } from '../../lib/titleBar';
@@ -29,10 +30,8 @@ export function courseClassId(record: UserInfo | null): string | undefined {
   return textOf(record?.stuInfoMap[0]?.STUDENT_CLASS_ID);
 }
 
-/** The viewer's embedding page on the document's view address, that address encoded as one component. */
-export function embedAddress(fileId: string): string {
-  return `${EMBED_PREFIX}${encodeURIComponent(`${FILE_HOST_CONFIG_VIEW}${encodeURIComponent(fileId)}`)}${START_ON}`;
-}
+/** The viewer's embedding page on the document's view address. */
+export const embedAddress = (fileId: string): string => officeAddress(fileId, EMBED_PREFIX) + START_ON;
 
 /** Below the title bar, lower on an iPhone of 375 × 812, whose status bar is taller. */
 export const documentTop = (): string => (isIPhone375x812() ? '85px' : '45px');

@@ -1,7 +1,6 @@
 import { render } from 'lit-html';
 import '../../lib/base.css';
 import './circle.css';
-import { HOST_CONFIG } from '../../config';
 import { countOf, likeState, postOfJson, type CirclePost } from '../../data/circle';
 import { getRuntime } from '../../runtime';
 import { webviewUtil } from '../../util';
@@ -14,6 +13,7 @@ import { pagedList } from '../../lib/pagedList';
 import type { PullList } from '../../lib/pullList';
 import { COMMON_TEXT } from '../../lib/texts';
 import { commentTmpl, detailView, type CommentRow, type Head } from './detail.view';
+import { restPathOf } from '../../util/nextPage';
 
 interface DetailState {
   offline: boolean;
@@ -56,8 +56,7 @@ const CircleDetail = {
       reply: (r) => webviewUtil.show('addDisscuss', { commentId: textOf(r.comment.id), idx: r.idx }),
       replies: (r) => webviewUtil.show('parentReplylist', { replyId: textOf(r.comment.id) }),
     }), {
-      // A later page's path comes joined to the REST base; the member joins it itself.
-      load: (url) => call('getDiscusslist', { associationId: postId(), typeId: '0', path: url === '' ? '' : url.slice(HOST_CONFIG.length) }),
+      load: (url) => call('getDiscusslist', { associationId: postId(), typeId: '0', path: restPathOf(url) }),
       rows: (data) => (data.varList ?? []).map((comment, idx) => ({ comment, idx })),
       nextUrl: (data) => textOf(data.nextUrl),
       onReply: (out, firstPage) => {

@@ -1,7 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import '../../lib/base.css';
 import './circle.css';
-import { HOST_CONFIG } from '../../config';
 import type { CircleComment } from '../../data/circle';
 import { getRuntime } from '../../runtime';
 import { call } from '../../util/call';
@@ -10,6 +9,7 @@ import { fromCurrent } from '../../lib/filters';
 import { pagedList } from '../../lib/pagedList';
 import { COMMON_TEXT } from '../../lib/texts';
 import { avatarOf } from './detail.view';
+import { restPathOf } from '../../util/nextPage';
 
 /** A reply row (`replytemp`): no controls. */
 const replytemp = (reply: CircleComment, now: number): TemplateResult => html`<div class="comment-row">
@@ -30,8 +30,7 @@ const replylistIndex = {
     const replyId = textOf(rt.windows.extras().replyId);
     render(html`<main id="reply_list" class="reply-page"></main>`, document.body);
     const list = pagedList(document.getElementById('reply_list') as HTMLElement, (reply: CircleComment) => replytemp(reply, rt.timers.now()), {
-      // A later page's path comes joined to the REST base; the member joins it itself.
-      load: (url) => call('getDiscusslist', { associationId: replyId, typeId: '2', path: url === '' ? '' : url.slice(HOST_CONFIG.length) }),
+      load: (url) => call('getDiscusslist', { associationId: replyId, typeId: '2', path: restPathOf(url) }),
       rows: (data) => data.varList ?? [],
       nextUrl: (data) => textOf(data.nextUrl),
     }, { recount: false, failureText: COMMON_TEXT.requestError, quietRefusals: 'all' });

@@ -4,7 +4,8 @@ import './excitingActive.css';
 import { getRuntime, type Extras } from '../../runtime';
 import { methodUtil, webviewUtil } from '../../util';
 import { call } from '../../util/call';
-import { fire, on } from '../../util/events';
+import { fire } from '../../util/events';
+import { loadEachRefresh } from '../../util/webviewUtil';
 import type { ActivityRecord } from '../../data/activity';
 import { articleLinks, cleanArticle, indentParagraphs } from '../../lib/article';
 import { loadDetail, toldOffline } from '../../lib/detailLoad';
@@ -43,7 +44,6 @@ const heart = (filled: boolean): TemplateResult => html`<svg viewBox="0 0 24 24"
 
 let pageId = '';
 let readed: unknown;
-let latest = 0;
 let shown: Shown | null = null;
 
 const view = (onBack: () => void): TemplateResult => {
@@ -81,14 +81,12 @@ const NewsDetail = {
     if (toldOffline()) return;
     dialogs.showWaiting();
     readed = windows.extras().readed;
-    on('refreshCurrentPage', (extras) => void NewsDetail.load(extras));
-    fire(windows.currentId(), 'refreshCurrentPage', { pageId: windows.extras().pageId });
+    loadEachRefresh((extras, isLatest) => void NewsDetail.load(extras, isLatest));
   },
 
-  async load(extras: Extras): Promise<void> {
-    const mine = ++latest;
+  async load(extras: Extras, isLatest: () => boolean): Promise<void> {
     pageId = textOf(extras.pageId);
-    const load = await loadDetail('noticeDetail', { id: pageId }, { emptyCode: '10001', isLatest: () => mine === latest });
+    const load = await loadDetail('noticeDetail', { id: pageId }, { emptyCode: '10001', isLatest });
     if (load === null) return;
     if (load.state === 'empty') getRuntime().dialogs.toast(DETAIL_TEXT.deleted);
     if (load.state !== 'ready') {

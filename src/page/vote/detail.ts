@@ -1,7 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import '../../lib/base.css';
 import './vote.css';
-import { FILE_HOST_CONFIG } from '../../config';
 import { getRuntime, type TimerHandle } from '../../runtime';
 import { methodUtil } from '../../util';
 import { call } from '../../util/call';
@@ -13,6 +12,7 @@ import { textOf } from '../../lib/fields';
 import { parseNewLine, timeFromnow } from '../../lib/filters';
 import { COMMON_TEXT } from '../../lib/texts';
 import { titleBar } from '../../lib/titleBar';
+import { fileAddress } from '../../lib/fileAddress';
 
 const TEXT = {
   title: '投票详情',
@@ -81,7 +81,7 @@ function shares(options: readonly VoteOption[]): number[] {
 }
 
 /** An option's file on the file server; the id is the server's, so it is encoded into the address. */
-const fileUrl = (option: VoteOption): string => FILE_HOST_CONFIG + encodeURIComponent(textOf(option.pictureId));
+const fileUrl = (option: VoteOption): string => fileAddress(textOf(option.pictureId));
 
 const fileKind = (option: VoteOption): 'picture' | 'sound' | null => {
   const type = textOf(option.fileType);
