@@ -96,21 +96,28 @@ export const detailView = (v: DetailView): TemplateResult => html`
   </main>
   ${v.offline ? nothing : bottomNavTmpl(v)}`;
 
-/** A comment row (`commentTmpl`): the reply icon, and the replies link when it has replies. */
-export function commentTmpl(row: CommentRow, now: number, on: { reply: (row: CommentRow) => void; replies: (row: CommentRow) => void }): TemplateResult {
-  const { comment } = row;
-  const replies = countOf(comment.commentNum);
+/** A comment or reply row: the name, its time and text, with `controls` beside the time and `below` under the text. */
+export function commentRow(comment: CircleComment, now: number, controls: TemplateResult | typeof nothing = nothing,
+  below: TemplateResult | typeof nothing = nothing): TemplateResult {
   return html`<div class="comment-row">
     <img class="comment-avatar" alt="" src=${avatarOf(comment.photo)}>
     <div class="comment-body">
       <div class="comment-line">
         <span class="comment-name">${textOf(comment.commentName)}</span>
         <span class="comment-time">${fromCurrent(textOf(comment.createTime), now)}</span>
-        <button class="reply-icon" type="button" aria-label=${TEXT.reply} @click=${() => on.reply(row)}></button>
+        ${controls}
       </div>
       <p class="comment-text">${textOf(comment.comContent)}</p>
-      ${replies === null || replies === 0 ? nothing
-        : html`<button class="replies-link" type="button" @click=${() => on.replies(row)}>${TEXT.repliesBefore}${replies}${TEXT.repliesAfter}&gt;</button>`}
+      ${below}
     </div>
   </div>`;
+}
+
+/** A comment row (`commentTmpl`): the reply icon, and the replies link when it has replies. */
+export function commentTmpl(row: CommentRow, now: number, on: { reply: (row: CommentRow) => void; replies: (row: CommentRow) => void }): TemplateResult {
+  const replies = countOf(row.comment.commentNum);
+  return commentRow(row.comment, now,
+    html`<button class="reply-icon" type="button" aria-label=${TEXT.reply} @click=${() => on.reply(row)}></button>`,
+    replies === null || replies === 0 ? nothing
+      : html`<button class="replies-link" type="button" @click=${() => on.replies(row)}>${TEXT.repliesBefore}${replies}${TEXT.repliesAfter}&gt;</button>`);
 }

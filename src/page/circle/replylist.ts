@@ -5,23 +5,13 @@ import type { CircleComment } from '../../data/circle';
 import { getRuntime } from '../../runtime';
 import { call } from '../../util/call';
 import { textOf } from '../../lib/fields';
-import { fromCurrent } from '../../lib/filters';
 import { pagedList } from '../../lib/pagedList';
 import { COMMON_TEXT } from '../../lib/texts';
-import { avatarOf } from './detail.view';
+import { commentRow } from './detail.view';
 import { restPathOf } from '../../util/nextPage';
 
 /** A reply row (`replytemp`): no controls. */
-const replytemp = (reply: CircleComment, now: number): TemplateResult => html`<div class="comment-row">
-  <img class="comment-avatar" alt="" src=${avatarOf(reply.photo)}>
-  <div class="comment-body">
-    <div class="comment-line">
-      <span class="comment-name">${textOf(reply.commentName)}</span>
-      <span class="comment-time">${fromCurrent(textOf(reply.createTime), now)}</span>
-    </div>
-    <p class="comment-text">${textOf(reply.comContent)}</p>
-  </div>
-</div>`;
+const replytemp = (reply: CircleComment, now: number): TemplateResult => commentRow(reply, now);
 
 /** The replies to one comment (`replylistIndex`), in the reply list's child window. */
 const replylistIndex = {

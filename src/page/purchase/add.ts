@@ -12,6 +12,7 @@ import { confirmAndSend } from '../../lib/formSubmit';
 import { PhotoAttachment } from '../../lib/photoAttachment';
 import { onlyAmount } from '../../lib/purchaseFlow';
 import { titleBar } from '../../lib/titleBar';
+import { dictItems } from '../../data/common';
 
 const TEXT = {
   title: '采购申请',
@@ -129,7 +130,7 @@ const PurchaseAdd = {
     if (out.kind === 'failed') getRuntime().dialogs.toast(TEXT.serverError);
     else if (out.kind === 'refused') getRuntime().dialogs.toast(out.text);
     if (out.kind !== 'ok') return;
-    state.categories = (out.data.data ?? []).map((entry) => ({ value: textOf(entry.dictValue), text: textOf(entry.dictName) }));
+    state.categories = dictItems(out.data.data);
   },
 
   async pickDay(): Promise<void> {

@@ -11,6 +11,7 @@ import { textOf } from '../../lib/fields';
 import { confirmAndSend } from '../../lib/formSubmit';
 import { PhotoAttachment } from '../../lib/photoAttachment';
 import { titleBar } from '../../lib/titleBar';
+import { dictItems } from '../../data/common';
 
 const WIDE = NBSP.repeat(3);
 
@@ -115,7 +116,7 @@ const AddRepair = {
     const out = await call('getRepairType');
     if (out.kind === 'failed') getRuntime().dialogs.toast(COMMON_TEXT.serverError);
     if (out.kind !== 'ok') return;
-    state.types = (out.data.data ?? []).map((entry) => ({ value: textOf(entry.dictValue), text: textOf(entry.dictName) }));
+    state.types = dictItems(out.data.data);
   },
 
   async loadNodes(): Promise<void> {

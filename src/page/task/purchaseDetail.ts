@@ -14,6 +14,7 @@ import { approvalNodes, flowTmpl, onlyAmount, priceText, PURCHASE_TEXT, purchase
 import { titleBar } from '../../lib/titleBar';
 import { NBSP } from '../../lib/texts';
 import { purchaseDecisions, type PurchaseDecisions, type PurchaseTaken } from './decision';
+import { dictItems } from '../../data/common';
 
 const WIDE = NBSP.repeat(3);
 
@@ -159,7 +160,7 @@ const PurchaseDetailTask = {
     if (out.kind === 'failed') getRuntime().dialogs.toast(TEXT.serverError);
     else if (out.kind === 'refused') getRuntime().dialogs.toast(out.text);
     if (out.kind !== 'ok') return;
-    state.offices = (out.data.data ?? []).map((entry) => ({ value: textOf(entry.dictValue), text: textOf(entry.dictName) }));
+    state.offices = dictItems(out.data.data);
   },
 
   /** The picker starts on the office last chosen, by its value. */
