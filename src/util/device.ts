@@ -59,7 +59,7 @@ function parseJson(text: string): unknown {
 }
 
 /** The image server's answer to an upload: a 200 whose JSON names the picture's `pk`; anything else is null. */
-export function imageReply(reply: HttpReply): ImageUploadReply | null {
+function imageReply(reply: HttpReply): ImageUploadReply | null {
   if (reply.status !== 200) return null;
   const body = parseJson(reply.text);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
@@ -72,6 +72,14 @@ export function imageReply(reply: HttpReply): ImageUploadReply | null {
 /** An upload's outcome: the server's answer, or the status of a failure (0 when no reply came). */
 export type Upload<T> = { readonly kind: 'ok'; readonly reply: T } | { readonly kind: 'failed'; readonly status: number };
 
+/** Sends a picture to the image server: the reply, and what it stored (null for any reply without the picture's id). */
+export async function storeImage(path: string): Promise<{ reply: HttpReply; stored: ImageUploadReply | null }> {
+  const reply = await getRuntime().http.upload({
+    url: UPLOADIMGURL, path, fileField: 'file', fields: { collection: '1' }, timeoutMs: GOBAL_CONFIG.timeOut,
+  });
+  return { reply, stored: imageReply(reply) };
+}
+
 /**
  * Uploads a picture to the image server. Any other outcome than a 200 with the
  * picture's id (another status, a body that is not JSON, a time-out: status 0)
@@ -82,8 +90,7 @@ async function uploadImage(
   path: string, success?: (reply: ImageUploadReply) => void, failure?: (status: number) => void,
 ): Promise<Upload<ImageUploadReply>> {
   const rt = getRuntime();
-  const reply = await rt.http.upload({ url: UPLOADIMGURL, path, fileField: 'file', fields: { collection: '1' }, timeoutMs: GOBAL_CONFIG.timeOut });
-  const stored = imageReply(reply);
+  const { reply, stored } = await storeImage(path);
   if (stored) {
     success?.(stored);
     return { kind: 'ok', reply: stored };

@@ -3,10 +3,9 @@ import 'cropperjs/dist/cropper.css';
 import { html, render } from 'lit-html';
 import '../../lib/base.css';
 import './cutimg.css';
-import { GOBAL_CONFIG, UPLOADIMGURL } from '../../config';
 import { getRuntime } from '../../runtime';
 import { call } from '../../util/call';
-import { imageReply } from '../../util/device';
+import { storeImage } from '../../util/device';
 import { fire, on } from '../../util/events';
 import { titleBar } from '../../lib/titleBar';
 
@@ -124,9 +123,7 @@ const UploadImg = {
       UploadImg.failed(TEXT.compressFailed);
       return;
     }
-    const stored = imageReply(await rt.http.upload({
-      url: UPLOADIMGURL, path: target, fileField: 'file', fields: { collection: '1' }, timeoutMs: GOBAL_CONFIG.timeOut,
-    }));
+    const { stored } = await storeImage(target);
     if (!stored) {
       UploadImg.failed(TEXT.failed);
       return;
