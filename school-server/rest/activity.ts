@@ -2,6 +2,7 @@ import type { ACTIVITY_ROW } from '../../src/data/activity';
 import type { Sent } from '../../src/data/shape';
 import { activityDate, type ActivityRecord } from '../state/activities';
 import { callerOf, get, ok, pageOf, post, refuse, required, type DomainHandlers, type Handler, type Reply } from './handler';
+import { markRead } from '../state/reads';
 
 type Row = Sent<typeof ACTIVITY_ROW>;
 
@@ -29,7 +30,7 @@ const noticeDetail: Handler<'noticeDetail'> = (ctx, fields) => {
   if (!activity) return refuse(10001);
   const { userId } = callerOf(ctx);
   activity.visits += 1;
-  if (!activity.readBy.includes(userId)) activity.readBy.push(userId);
+  markRead(activity, userId);
   return ok({
     data: {
       noticeTitle: activity.noticeTitle, content: activity.content, isLike: activity.likes.includes(userId) ? 1 : 0,

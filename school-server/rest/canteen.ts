@@ -5,6 +5,7 @@ import { overlaps } from '../state/leave';
 import type { Child } from '../state/seed';
 import type { Store } from '../state/store';
 import { callerOf, get, ok, pageOf, refuse, required, type DomainHandlers, type Handler } from './handler';
+import { markRead } from '../state/reads';
 
 const DAY = 24 * 3600 * 1000;
 const MAX_TEXT = 50;
@@ -22,7 +23,7 @@ const menuList: Handler<'lookFoodList'> = (ctx, fields) => {
   const userId = callerOf(ctx).userId;
   const menu = currentMenu(store.data.canteen, store.clock.now(), kind);
   if (!menu) return refuse(10001);
-  if (!menu.readBy.includes(userId)) menu.readBy.push(userId);
+  markRead(menu, userId);
   return ok({
     recipesMobileList: menu.items,
     recipesMo: { recipesId: menu.recipesId, hasPoint: hasRated(store.data.canteen, menu.recipesId, userId) ? 1 : 0 },

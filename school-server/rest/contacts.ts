@@ -19,9 +19,6 @@ function parentEntry(store: Store, child: Child): Person | null {
   return { name: parent.realName, phone: parent.phone, photo: parent.portrait, studentName: child.name, studentId: child.id };
 }
 
-const staffById = (store: Store, teacherId: string): Account | undefined =>
-  Object.values(store.data.accounts).find((a) => a.teacherId !== '' && a.teacherId === teacherId);
-
 function parentsOf(store: Store, classIds: readonly string[]): Person[] {
   return Object.values(store.data.children)
     .filter((c) => classIds.includes(c.classId))
@@ -44,7 +41,7 @@ const departmentStaff: Handler<'getTeacherList'> = (ctx, fields) => {
   const { store } = ctx;
   const department = store.data.school.departments.find((d) => d.id === required(fields, 'orgId'));
   if (!department) return refuse(1002);
-  const staff = department.teacherIds.map((id) => staffById(store, id)).filter((a): a is Account => a !== undefined);
+  const staff = department.teacherIds.map((id) => store.accountByTeacher(id)).filter((a): a is Account => a !== undefined);
   return ok({ list: staff.map((a) => staffEntry(store, a)) });
 };
 
@@ -55,7 +52,7 @@ const classOfChild: Handler<'getClassPersonList'> = (ctx, fields) => {
   const studentId = required(fields, 'studentId');
   const child = store.child(studentId);
   if (!account || !child || !account.studentIds.includes(studentId)) return refuse(1002);
-  const teacher = staffById(store, store.classOf(child.classId)?.teacherId ?? '');
+  const teacher = store.accountByTeacher(store.classOf(child.classId)?.teacherId ?? '');
   const people = [...(teacher ? [staffEntry(store, teacher)] : []), ...parentsOf(store, [child.classId])];
   return ok({ list: people.some((p) => p.phone !== account.phone) ? people : [''] });
 };

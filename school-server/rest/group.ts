@@ -51,7 +51,7 @@ const createGroup: Handler<'createGroup'> = (ctx, fields) => {
   const owner = chatIdOf(store, callerOf(ctx));
   const groupName = required(fields, 'groupName');
   const others = (fields.userIds ?? '').split(',').filter((id) => id !== '' && id !== owner);
-  const known = (id: string) => Object.hasOwn(store.data.children, id) || Object.values(store.data.accounts).some((a) => a.teacherId === id);
+  const known = (id: string) => Object.hasOwn(store.data.children, id) || store.accountByTeacher(id) !== undefined;
   if (owner === '' || !others.every(known)) return refuse(1002);
   let id: string;
   do id = store.ids.next('G', 2);
@@ -67,9 +67,8 @@ const createGroup: Handler<'createGroup'> = (ctx, fields) => {
 const memberList: Handler<'getGroupPersonList'> = (ctx, fields) => {
   const { store } = ctx;
   const group = groupOf(store, fields);
-  const accounts = Object.values(store.data.accounts);
   const detailList = group.members.map(({ chatId, identity }) => {
-    const teacher = accounts.find((a) => a.teacherId === chatId);
+    const teacher = store.accountByTeacher(chatId);
     const child = store.data.children[chatId];
     const parent = child ? store.account(child.parentUserId) : undefined;
     return {

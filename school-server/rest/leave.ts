@@ -1,6 +1,6 @@
 import {
   CLASS_TEACHER_STEP, FLOW_TASKS, HOURLY_APPROVER, HOURLY_TYPE, LEAVE_TYPES, MONTHLY_HOURS, dayCount, decideLeave, fileLeave, hoursLeft, hoursText,
-  leaveRow, markRead, overlaps, readWallTime, type StoredLeave, type NewLeave, type Person,
+  leaveRow, overlaps, readWallTime, type StoredLeave, type NewLeave, type Person,
 } from '../state/leave';
 import { wallText } from '../state/clock';
 import type { Account } from '../state/seed';
@@ -8,6 +8,7 @@ import type { Session, Store } from '../state/store';
 import type { WorkItem } from '../state/work';
 import { callerOf, get, ok, pageOf, post, refuse, required, Refusal, type DomainHandlers, type Handler } from './handler';
 import { pushWorkItem, type WorkKind } from './work';
+import { markRead } from '../state/reads';
 
 const ADMIN_ENTRIES = [
   { name: '后台管理部-后台管理员', id: 'ADM1' },

@@ -3,6 +3,7 @@ import type { Sent } from '../../src/data/shape';
 import type { StoredPlan } from '../state/plan';
 import type { Session, Store } from '../state/store';
 import { callerOf, ok, pageOf, post, get, refuse, required, type DomainHandlers, type Handler } from './handler';
+import { markRead } from '../state/reads';
 
 /** A class teacher sees the plans of the class; other staff every class's; parents none. */
 export function visiblePlans(store: Store, session: Session): StoredPlan[] {
@@ -33,7 +34,7 @@ const planDetail: Handler<'planDetail'> = (ctx, fields) => {
   const type = fields.type ?? plan.planType;
   const classId = fields.classId ?? plan.classId;
   if (type !== plan.planType || classId !== plan.classId || !visiblePlans(ctx.store, session).includes(plan)) return refuse(1002);
-  if (!plan.readBy.includes(session.userId)) plan.readBy.push(session.userId);
+  markRead(plan, session.userId);
   return ok({ planMobileList: plan.entries });
 };
 
@@ -47,7 +48,7 @@ const courseDetail: Handler<'getCourseDetail'> = (ctx, fields) => {
   if (!known) return refuse(1002);
   const doc = store.data.course.find((c) => c.classId === classId);
   if (!doc) return refuse(10001);
-  if (!doc.readBy.includes(session.userId)) doc.readBy.push(session.userId);
+  markRead(doc, session.userId);
   return ok({ actMagMobile: { fileId: doc.fileId } });
 };
 

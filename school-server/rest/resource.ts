@@ -3,6 +3,7 @@ import type { Sent } from '../../src/data/shape';
 import type { ResourceData, ResourceFile, Side } from '../state/resources';
 import type { Store } from '../state/store';
 import { callerOf, get, ok, pageOf, refuse, required, type DomainHandlers, type Fields, type Handler, type RestContext } from './handler';
+import { markRead } from '../state/reads';
 
 type Row = Sent<typeof RESOURCE_ROW>;
 
@@ -38,7 +39,7 @@ const insertRead: Handler<'teacherResourceInsertRead'> = (ctx, fields) => {
   const file = resourcesOf(ctx.store).files.find((f) => f.fileId === fileId);
   if (!file) return refuse(1002);
   const { userId } = callerOf(ctx);
-  if (!file.readBy.includes(userId)) file.readBy.push(userId);
+  markRead(file, userId);
   return ok();
 };
 

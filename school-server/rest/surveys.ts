@@ -4,6 +4,7 @@ import type { SURVEY_ROW } from '../../src/data/survey';
 import { answersOf, type AnswerEntry, type SurveyRecord } from '../state/surveys';
 import type { Store } from '../state/store';
 import { callerOf, get, ok, pageOf, post, refuse, required, type DomainHandlers, type Handler } from './handler';
+import { markRead } from '../state/reads';
 
 const answered = (survey: SurveyRecord, userId: string): boolean => Object.hasOwn(survey.answers, userId);
 
@@ -23,7 +24,7 @@ const surveyInfo: Handler<'getSurveyDetail'> = (ctx, fields) => {
   const { userId } = callerOf(ctx);
   const survey = ctx.store.data.surveys.find((s) => s.id === required(fields, 'researchId'));
   if (!survey) return refuse(1002);
-  if (!survey.readBy.includes(userId)) survey.readBy.push(userId);
+  markRead(survey, userId);
   const mine = survey.answers[userId] ?? {};
   const optionList = survey.questions.map((q): SentQuestion => ({
     id: q.id, optionContent: q.content, optionType: q.type,

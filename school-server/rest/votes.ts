@@ -3,6 +3,7 @@ import { wallText } from '../state/clock';
 import { ballotRefusal, type VoteRecord } from '../state/votes';
 import type { Store } from '../state/store';
 import { callerOf, get, listReply, ok, post, refuse, required, type DomainHandlers, type Handler, type RestHandler } from './handler';
+import { markRead } from '../state/reads';
 
 const rowOf = (vote: VoteRecord, userId: string): SentVoteRow => ({
   id: vote.id, voteTitle: vote.title, voteDesc: vote.desc, createDate: wallText(vote.createdAt),
@@ -22,7 +23,7 @@ const voteInfo: Handler<'getVoteInfo'> = (ctx, fields) => {
   const { userId } = callerOf(ctx);
   const vote = ctx.store.data.votes.find((v) => v.id === id);
   if (!vote) return refuse(1002);
-  if (!vote.readBy.includes(userId)) vote.readBy.push(userId);
+  markRead(vote, userId);
   const ballot = vote.ballots[userId];
   return ok({ data: {
     recordStatu: ballot ? 1 : 0,

@@ -3,6 +3,7 @@ import type { Sent } from '../../src/data/shape';
 import { wallText } from './clock';
 import type { Ids } from './ids';
 import { addWorkItem, finishWorkItem, type FlowStep, type WorkItem } from './work';
+import { markRead } from './reads';
 
 /** The leave-type dictionary "LEAVE_TYPE", in its order; 6 is the hourly leave. */
 export const LEAVE_TYPES = [
@@ -263,11 +264,6 @@ export function decideLeave(
   record.auditStatus = 0;
   record.readBy = record.readBy.filter((id) => id !== record.applicantId);
   return null;
-}
-
-/** Marks the leave opened by `userId`. */
-export function markRead(record: StoredLeave, userId: string): void {
-  if (!record.readBy.includes(userId)) record.readBy.push(userId);
 }
 
 // ---- Seed ----

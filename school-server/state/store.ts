@@ -75,6 +75,11 @@ export class Store {
     return Object.values(this.data.accounts).find((a) => a.phone === phone);
   }
 
+  /** The staff account of a teacher id; none for the empty id. */
+  accountByTeacher(teacherId: string): Account | undefined {
+    return Object.values(this.data.accounts).find((a) => a.teacherId !== '' && a.teacherId === teacherId);
+  }
+
   /**
    * The account a typed login name means: its phone, or "0" and its phone, as the
    * app's forms accept. Sign-in reads names here, and so must the SMS code and password-recovery routes.
@@ -97,7 +102,7 @@ export class Store {
     return (
       this.account(ref) ??
       this.accountByPhone(ref) ??
-      Object.values(this.data.accounts).find((a) => a.teacherId !== '' && a.teacherId === ref) ??
+      this.accountByTeacher(ref) ??
       (byChild ? this.account(byChild.parentUserId) : undefined)
     );
   }
