@@ -13,7 +13,7 @@ const OUT = join(import.meta.dirname, '..', 'school-server', 'media', 'clip.mp4'
 const SECONDS = 3;
 
 async function main(): Promise<void> {
-  const executablePath = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, args: ['--autoplay-policy=no-user-gesture-required'] });
   const page = await browser.newPage();
   // A text, not a function: the bundler's helpers would not exist in the page.

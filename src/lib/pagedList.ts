@@ -22,7 +22,7 @@ export interface PagedSource<T, D> {
   onReply?(out: Outcome<D>, firstPage: boolean): void;
 }
 
-const NO_RECORDS = '10001';
+export const NO_RECORDS = '10001';
 
 /** Where a list departs from the common paged list. */
 export interface PagedOptions {

@@ -1,6 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import './resourceFolders.css';
-import { HOST_CONFIG } from '../config';
 import { getRuntime } from '../runtime';
 import { webviewUtil } from '../util';
 import { call } from '../util/call';
@@ -8,10 +7,11 @@ import { on } from '../util/events';
 import type { Folder, ResourceRow } from '../data/resource';
 import { textOf } from './fields';
 import { dragStrip, subStr } from './folderStrip';
-import { markRowRead, pagedList } from './pagedList';
+import { markRowRead, NO_RECORDS, pagedList } from './pagedList';
 import type { PullList } from './pullList';
 import { COMMON_TEXT } from './texts';
 import { titleBar } from './titleBar';
+import { restPathOf } from '../util/nextPage';
 
 /** What differs between the teachers' resources and the parents' share. */
 export interface FolderSide {
@@ -31,7 +31,6 @@ export const FOLDER_SIDES = {
 const SELECTED = 'skyblue';
 const PLAIN = '#4c90f7';
 const UNREAD = '0';
-const NO_RECORDS = '10001';
 
 const folderItem = (folder: Folder, index: number, chosen: boolean, onTap: (index: number) => void): TemplateResult => html`
   <div class="folder-item">
@@ -103,7 +102,7 @@ export function folderScreen(side: FolderSide): { init(): void } {
           <div id="file_list" class="file-list"></div>
         </main>`, document.body);
       list = pagedList(document.getElementById('file_list') as HTMLElement, (row) => fileRow(row, side.name(textOf(row.fileName)), open), {
-        load: (url) => (folderId === '' ? Promise.resolve(null) : call(side.files, { path: url.slice(HOST_CONFIG.length), folderId })),
+        load: (url) => (folderId === '' ? Promise.resolve(null) : call(side.files, { path: restPathOf(url), folderId })),
         rows: (data) => data.varList ?? [],
         nextUrl: (data) => textOf(data.nextUrl),
       }, { failureText: COMMON_TEXT.serverErrorPlain });

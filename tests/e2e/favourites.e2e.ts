@@ -3,11 +3,11 @@ import type { Frame, Page } from 'playwright-core';
 import { useSession, windowFrame } from './harness';
 import { settled, showTab, signInAs, waitForTop } from './journey';
 import { confirmWith, shot } from './inbox';
+import { WAIT } from './messages';
 
 const session = useSession();
 
 const QIAN = '12200000001';
-const WAIT = { timeout: 15000 };
 
 /** "我的收藏" from the mine tab, once its first page stands. */
 async function openFavourites(page: Page): Promise<Frame> {

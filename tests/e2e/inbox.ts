@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { labelledPicture } from '../../school-server/media/png';
 import { shellState, waitForToast, windowFrame, type Session } from './harness';
-import { waitForTop } from './journey';
+import { showTab, waitForTop } from './journey';
 
 /** Where screenshots go when SCREENSHOTS names a folder. */
 const SHOTS = process.env.SCREENSHOTS;
@@ -16,18 +16,9 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-const TABS = ['mainIdx', 'msgIdx', 'appPanel', 'rosterIdx', 'mineIdx'];
-
 /** Brings the applications tab forward through the bar of the tab that is showing. */
 export async function showAppsTab(page: Page): Promise<void> {
-  const { windows } = await shellState(page);
-  const shown = windows.filter((w) => TABS.includes(w.id) && w.visible).sort((a, b) => b.z - a.z)[0];
-  if (!shown) throw new Error(`no tab is showing: ${JSON.stringify(windows.map((w) => [w.id, w.visible, w.z]))}`);
-  if (shown.id === 'appPanel') return;
-  const frame = page.frame({ name: shown.id });
-  if (!frame) throw new Error(`no frame for the tab ${shown.id}`);
-  await frame.click('[data-tab="appPanel"]');
-  await waitForTop(page, 'appPanel');
+  await showTab(page, 'appPanel');
 }
 
 /** Opens a tile of the applications panel (or the more page, when it is in front) and answers the opened window's frame. */

@@ -1,17 +1,12 @@
 import type { Frame, Page } from 'playwright-core';
-import { shellState, windowFrame } from './harness';
-import { waitForTop } from './journey';
+import { windowFrame } from './harness';
+import { showTab, waitForTop } from './journey';
 
 export const WAIT = { timeout: 15000 };
 
 /** Brings the messages tab forward through the bar of the tab in front; answers its frame once `rows` rows stand. */
 export async function messagesTab(page: Page, rows = 1): Promise<Frame> {
-  const { windows } = await shellState(page);
-  const front = windows.filter((w) => w.visible && ['mainIdx', 'appPanel', 'msgIdx', 'rosterIdx', 'mineIdx'].includes(w.id))
-    .sort((a, b) => b.z - a.z)[0];
-  await (await windowFrame(page, front.id)).click('[data-tab="msgIdx"]');
-  await waitForTop(page, 'msgIdx');
-  const tab = await windowFrame(page, 'msgIdx');
+  const tab = await showTab(page, 'msgIdx');
   await tab.waitForFunction((n) => document.querySelectorAll('.msg-item').length >= n, rows, WAIT);
   return tab;
 }

@@ -4,13 +4,13 @@ import { labelledPicture } from '../../school-server/media/png';
 import { shellState, useSession, waitForToast, windowFrame } from './harness';
 import { settled, showTab, signInAs, storedRecord, waitForTop } from './journey';
 import { shot } from './inbox';
+import { WAIT } from './messages';
 
 const session = useSession();
 
 const DU = '12100000010';
 const LIN = '12100000009';
 const MENG = '12200000002';
-const WAIT = { timeout: 15000 };
 
 /** Opens "角色切换" from the mine tab; answers the page once its items stand. */
 async function openSwitch(page: Page): Promise<Frame> {

@@ -3,6 +3,7 @@ import type { Frame, Page } from 'playwright-core';
 import { useSession, windowFrame } from './harness';
 import { showTab, signInAs, waitForTop } from './journey';
 import { shot } from './inbox';
+import { WAIT } from './messages';
 
 const session = useSession();
 
@@ -10,7 +11,6 @@ const ZHOU = '12100000001';
 const CHEN = '12100000002';
 const QIAN = '12200000001';
 const PRINCIPAL = '12000000001';
-const WAIT = { timeout: 15000 };
 
 beforeEach(async () => {
   await session.standIn.control.reset();
