@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { shellState, useSession, waitForToast, windowFrame } from './harness';
-import { confirmWith } from './inbox';
+import { confirmWith, shot } from './inbox';
 import { submitLogin, waitForTop } from './journey';
 
 const session = useSession();
 /** The stand-in's test clock; the browser's is fixed to it, so that relative times read as the server means them. */
 const NOW = '2024-05-08T09:30:00+08:00';
-const SHOTS = process.env.SHOT_DIR;
 
 beforeEach(async () => {
   await session.standIn.control.reset();
@@ -23,10 +22,6 @@ async function signIn(phone: string, fakeTimers = false, timezoneId?: string): P
   const home = await windowFrame(page, 'mainIdx');
   await home.waitForSelector('.intro-teacher');
   return { page, home };
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 const log = async (path: string) => (await session.standIn.control.log({ server: 'rest', path })).entries;

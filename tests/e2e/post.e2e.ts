@@ -3,12 +3,11 @@ import type { Frame, Page } from 'playwright-core';
 import { labelledPicture } from '../../school-server/media/png';
 import { signIn } from '../support/session';
 import { useSession, waitForToast, windowFrame } from './harness';
-import { confirmWith } from './inbox';
+import { confirmWith, shot } from './inbox';
 import { firstRunSignIn, waitForTop } from './journey';
 
 const session = useSession();
 const NOW = '2024-05-08T09:30:00+08:00';
-const SHOTS = process.env.SHOT_DIR;
 const ZHOU = '12100000001';
 const QIAN = '12200000001';
 const REPLY_LIST = 'views/circle/replylist.html';
@@ -16,10 +15,6 @@ const REPLY_LIST = 'views/circle/replylist.html';
 beforeEach(async () => {
   await session.standIn.control.reset();
 });
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const log = async (path: string, server = 'rest') => (await session.standIn.control.log({ server, path })).entries;
 const texts = (frame: Frame, selector: string) => frame.locator(selector).allTextContents();
